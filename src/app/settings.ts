@@ -1,0 +1,25 @@
+// Settings of a deployment, taken from the build's environment (VITE_* variables; see README).
+
+function setting(value: string | undefined, fallback: string): string {
+  return value && value.trim() !== '' ? value.trim() : fallback
+}
+
+function sameOriginApi(): string {
+  const origin = globalThis.location?.origin
+  return origin && origin !== 'null' ? `${origin}/webapi` : 'http://localhost:8080/webapi'
+}
+
+/** The operator's server: scheme, host and the base path, without a trailing slash. */
+export const serviceUrl = setting(import.meta.env.VITE_SERVICE_URL, sameOriginApi()).replace(/\/+$/, '')
+
+/** The operator's customer-service telephone number shown in several notices. */
+export const servicePhone = setting(import.meta.env.VITE_SERVICE_PHONE, '4008008899')
+
+/** Where an approved fuel card is picked up. */
+export const fuelCardPickupAddress = setting(
+  import.meta.env.VITE_FUEL_CARD_PICKUP_ADDRESS,
+  '滨江路88号 Wendlow 服务中心',
+)
+
+/** The map provider's web-service key for the navigation page. */
+export const mapKey = setting(import.meta.env.VITE_MAP_KEY, '')

@@ -1,0 +1,93 @@
+// The signed-in user's record, the one piece of data that outlives a page and a restart.
+import { platform } from '@/platform'
+import { reopen } from '@/frame/stack'
+
+const storageKey = 'loginUser'
+
+export interface LoginUserRecord {
+  userId: string
+  userPhone: string
+  vipFlag: number
+  vipTime: number
+  isLoginReturn?: number
+}
+
+/** Replace the stored record; a call without `isLoginReturn` stores none. */
+export function setLoginUser(
+  userId: string,
+  userPhone: string,
+  vipFlag: number,
+  vipTime: number,
+  isLoginReturn?: number,
+): void {
+  const record: LoginUserRecord = { userId, userPhone, vipFlag, vipTime }
+  if (isLoginReturn !== undefined) record.isLoginReturn = isLoginReturn
+  platform.storage.set(storageKey, record)
+}
+
+function isRecord(value: unknown): value is LoginUserRecord {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false
+  const v = value as Record<string, unknown>
+  return typeof v.userId === 'string'
+}
+
+/** The stored record, or null when nothing readable is stored. */
+export function getLoginUser(): LoginUserRecord | null {
+  const value = platform.storage.get(storageKey)
+  if (!isRecord(value)) return null
+  const v = value as unknown as Record<string, unknown>
+  return {
+    userId: value.userId,
+    userPhone: typeof v.userPhone === 'string' ? v.userPhone : '',
+    vipFlag: Number(v.vipFlag) || 0,
+    vipTime: Number(v.vipTime) || 0,
+    ...(v.isLoginReturn === undefined ? {} : { isLoginReturn: Number(v.isLoginReturn) || 0 }),
+  }
+}
+
+export function isSignedIn(user: LoginUserRecord | null = getLoginUser()): user is LoginUserRecord {
+  return user !== null && user.userId !== ''
+}
+
+const dayMs = 86400000
+
+/** Whole days of membership left until `memberTime` (epoch ms), truncated toward zero. */
+export function vipTime(memberTime: unknown, now: number = Date.now()): number {
+  const end = Number(memberTime)
+  if (!Number.isFinite(end)) return 0
+  return Math.trunc((end - now) / dayMs)
+}
+
+export const signInDelayMs = 1000
+
+/**
+ * Send a signed-out user to sign-in: the toast, the sent-back record, and the sign-in page as
+ * a new stack a second later. The caller does not run its action.
+ */
+export function requireSignIn(): void {
+  platform.dialogs.toast({ title: '请登录', icon: 'none' })
+  setLoginUser('', '', 0, 0, 1)
+  setTimeout(() => reopen('pages/login/login'), signInDelayMs)
+}
+
+/**
+ * The page-flag form of the guard: `isLogin` is read once when the page loads; each guarded
+ * action asks `allowed()`, which runs the guard when nobody was signed in.
+ */
+export function useSignInFlag() {
+  let isLogin = true
+  return {
+    /** Read the record once, at the page's load. */
+    check(): boolean {
+      isLogin = isSignedIn()
+      return isLogin
+    },
+    get isLogin() {
+      return isLogin
+    },
+    allowed(): boolean {
+      if (!isLogin) requireSignIn()
+      return isLogin
+    },
+  }
+}

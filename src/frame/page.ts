@@ -1,0 +1,137 @@
+// What a page calls in its setup: its hooks, and the moves and timers that belong to it.
+import { inject, type InjectionKey } from 'vue'
+import {
+  goBack,
+  openPage,
+  pageBelow,
+  pageTimeout,
+  reopen,
+  switchTab,
+  topPage,
+  type PageHooks,
+  type PageInstance,
+  type Query,
+  type QueryInput,
+} from './stack'
+
+export const pageKey: InjectionKey<PageInstance> = Symbol('page')
+
+function currentPage(): PageInstance {
+  const page = inject(pageKey, null)
+  if (!page) throw new Error('page hooks are for components opened by the page stack')
+  return page
+}
+
+function hook<K extends keyof PageHooks>(name: K) {
+  return (fn: PageHooks[K][number]): void => {
+    ;(currentPage().hooks[name] as PageHooks[K][number][]).push(fn)
+  }
+}
+
+/** Once, when the page is created, with its route's query values. */
+export const onLoad = hook('load')
+/** Each time the page comes to the top: after its load, and when the page above it leaves. */
+export const onShow = hook('show')
+export const onHide = hook('hide')
+export const onUnload = hook('unload')
+export const onPullDownRefresh = hook('pullDownRefresh')
+export const onReachBottom = hook('reachBottom')
+export const onPageScroll = hook('pageScroll')
+export const onTitleBarButton = hook('titleBarButton')
+/** The back key or the title bar's arrow; answer true to keep the page. */
+export const onBackPress = hook('backPress')
+
+/** A page that another page marks `isDoRefresh` reloads when it shows again. */
+export function onRefreshOnReturn(reload: () => unknown): void {
+  const page = currentPage()
+  onShow(() => {
+    if (page.flags.isDoRefresh) {
+      page.flags.isDoRefresh = false
+      return reload()
+    }
+  })
+}
+
+export interface PageContext {
+  readonly route: string
+  readonly query: Readonly<Query>
+  /** true once the page has been left for good */
+  readonly closed: boolean
+  /** A timer that dies with the page. */
+  later(ms: number, fn: () => void): () => void
+  /** A repeating timer that dies with the page; the answer stops it. */
+  every(ms: number, fn: () => void): () => void
+  /** The promise's outcome, or nothing at all when the page has closed by then. */
+  hold<T>(promise: Promise<T>): Promise<T>
+  /** Open a page above this one, when this page is still the top one. */
+  open(url: string, query?: QueryInput): void
+  /** Go back from this page, when it is still the top one. */
+  back(): void
+  reopen(url: string, query?: QueryInput): void
+  switchTab(route: string): void
+  /** Mark the page below for a reload when it shows again. */
+  refreshPageBelow(): void
+  setTitle(title: string): void
+  stopPullDownRefresh(): void
+  /** The spinner in this page's title bar, counted: each show needs its hide. */
+  titleBarLoading(on: boolean): void
+  readonly instance: PageInstance
+}
+
+export function contextOf(page: PageInstance): PageContext {
+  const isTop = () => !page.closed && topPage() === page
+  return {
+    route: page.route,
+    query: page.query,
+    get closed() {
+      return page.closed
+    },
+    later: (ms, fn) => pageTimeout(page, ms, fn),
+    every(ms, fn) {
+      let stop = () => {}
+      const tick = () => {
+        stop = pageTimeout(page, ms, tick)
+        fn()
+      }
+      stop = pageTimeout(page, ms, tick)
+      return () => stop()
+    },
+    hold: (promise) =>
+      new Promise((resolve, reject) => {
+        promise.then(
+          (value) => page.closed || resolve(value),
+          (error: unknown) => page.closed || reject(error),
+        )
+      }),
+    open: (url, query) => {
+      if (isTop()) void openPage(url, query, page.route)
+    },
+    back: () => {
+      if (isTop()) goBack()
+    },
+    reopen: (url, query) => {
+      if (!page.closed) void reopen(url, query)
+    },
+    switchTab: (route) => {
+      if (!page.closed) void switchTab(route)
+    },
+    refreshPageBelow: () => {
+      const below = pageBelow(page)
+      if (below) below.flags.isDoRefresh = true
+    },
+    setTitle: (title) => {
+      page.title = title
+    },
+    stopPullDownRefresh: () => {
+      page.pullingDown = false
+    },
+    titleBarLoading: (on) => {
+      page.titleBarLoading = Math.max(0, page.titleBarLoading + (on ? 1 : -1))
+    },
+    instance: page,
+  }
+}
+
+export function usePage(): PageContext {
+  return contextOf(currentPage())
+}

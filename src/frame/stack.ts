@@ -1,0 +1,344 @@
+// The page stack: one stack of page instances, the tab pages kept beside it, and the moves
+// between them. Pages below the top stay alive; a closed page's timers and pending replies die
+// with it.
+import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+import {
+  backAnimationMs,
+  defaultReachBottom,
+  openAnimationMs,
+  routes,
+  tabBar,
+  type TabSetting,
+  type WindowSetting,
+} from '@/app/config'
+import { platform } from '@/platform'
+import { pageTable as builtPages, type PageLoader } from './pageTable'
+
+export type Query = Record<string, string>
+export type QueryInput = Record<string, string | number | boolean | null | undefined>
+
+export interface PageHooks {
+  load: ((query: Query) => unknown)[]
+  show: (() => unknown)[]
+  hide: (() => unknown)[]
+  unload: (() => unknown)[]
+  pullDownRefresh: (() => unknown)[]
+  reachBottom: (() => unknown)[]
+  pageScroll: ((event: { scrollTop: number }) => unknown)[]
+  titleBarButton: ((event: { index: number }) => unknown)[]
+  /** A hook that answers true keeps the page. */
+  backPress: (() => boolean | void)[]
+}
+
+export type PagePhase = 'entering' | 'shown' | 'leaving'
+
+export interface PageInstance {
+  readonly id: number
+  readonly route: string
+  readonly query: Readonly<Query>
+  readonly window: WindowSetting
+  readonly component: Component
+  readonly isTab: boolean
+  phase: PagePhase
+  /** true once the page is unloaded: nothing of it may act any more */
+  closed: boolean
+  title: string
+  titleBarLoading: number
+  pullingDown: boolean
+  /** values that the page above set on this one (`isDoRefresh`) */
+  readonly flags: Record<string, unknown>
+  readonly hooks: PageHooks
+  readonly timers: Set<ReturnType<typeof setTimeout>>
+}
+
+export interface StackConfig {
+  windows: { route: string; window: WindowSetting }[]
+  pages: Record<string, PageLoader>
+  tabs: TabSetting[]
+}
+
+const defaultConfig = (): StackConfig => ({
+  windows: routes.map(({ route, ...window }) => ({ route, window })),
+  pages: builtPages,
+  tabs: tabBar.list,
+})
+
+let config: StackConfig = defaultConfig()
+let nextId = 1
+/** a navigation waiting for its page chunk; further moves wait their turn by being ignored */
+let navigating = false
+
+const state = shallowReactive({
+  /** bottom first; the bottom may be a tab page */
+  pages: [] as PageInstance[],
+  /** tab pages created while this stack lives, by route */
+  tabs: new Map<string, PageInstance>(),
+  /** pages sliding out, still drawn until their animation ends */
+  leaving: [] as PageInstance[],
+})
+
+type Listener = (top: PageInstance | undefined) => void
+const listeners = new Set<Listener>()
+
+export const stackState: Readonly<typeof state> = state
+
+export function configureStack(next: Partial<StackConfig> = {}): void {
+  for (const page of allPages()) close(page)
+  config = { ...defaultConfig(), ...next }
+  state.pages = []
+  state.tabs = new Map()
+  state.leaving = []
+  navigating = false
+}
+
+export function onTopChange(listener: Listener): () => void {
+  listeners.add(listener)
+  return () => listeners.delete(listener)
+}
+
+export function topPage(): PageInstance | undefined {
+  return state.pages[state.pages.length - 1]
+}
+
+export function pageBelow(page: PageInstance): PageInstance | undefined {
+  const index = state.pages.indexOf(page)
+  return index > 0 ? state.pages[index - 1] : undefined
+}
+
+export function isTabRoute(route: string): boolean {
+  return config.tabs.some((tab) => tab.route === route)
+}
+
+/** The tab bar's entries, in their order. */
+export function tabList(): readonly TabSetting[] {
+  return config.tabs
+}
+
+function allPages(): PageInstance[] {
+  return [...new Set([...state.tabs.values(), ...state.pages])]
+}
+
+// ---- routes and queries ----
+
+/** Resolve "/pages/a/a", "pages/a/a" or "../../a/a" (from `from`) to a route and its query. */
+export function resolveUrl(url: string, from?: string): { route: string; query: Query } {
+  const [path = '', search = ''] = url.split(/\?(.*)/s)
+  let route: string
+  if (path.startsWith('.')) {
+    route = new URL(path, `http://page/${from ?? ''}`).pathname.slice(1)
+  } else {
+    route = path.replace(/^\/+/, '')
+  }
+  route = route.replace(/\.vue$/, '')
+  return { route, query: Object.fromEntries(new URLSearchParams(search)) }
+}
+
+export function normaliseQuery(query: QueryInput = {}): Query {
+  const out: Query = {}
+  for (const [key, value] of Object.entries(query)) {
+    if (value !== undefined && value !== null) out[key] = String(value)
+  }
+  return out
+}
+
+export function windowOf(route: string): WindowSetting | undefined {
+  return config.windows.find((entry) => entry.route === route)?.window
+}
+
+// ---- hooks and timers ----
+
+export function reportError(error: unknown): void {
+  console.error(error)
+}
+
+/** Run a page's hooks; an error in one is logged and never stops the app. */
+export function runHooks<A extends unknown[]>(
+  page: PageInstance,
+  list: ((...args: A) => unknown)[],
+  ...args: A
+): unknown[] {
+  if (page.closed) return []
+  return list.map((hook) => {
+    try {
+      const result = hook(...args)
+      if (result instanceof Promise) result.catch(reportError)
+      return result
+    } catch (error) {
+      reportError(error)
+      return undefined
+    }
+  })
+}
+
+export function pageTimeout(page: PageInstance, ms: number, fn: () => void): () => void {
+  if (page.closed) return () => {}
+  const handle = setTimeout(() => {
+    page.timers.delete(handle)
+    if (page.closed) return
+    try {
+      fn()
+    } catch (error) {
+      reportError(error)
+    }
+  }, ms)
+  page.timers.add(handle)
+  return () => {
+    clearTimeout(handle)
+    page.timers.delete(handle)
+  }
+}
+
+function close(page: PageInstance): void {
+  if (page.closed) return
+  runHooks(page, page.hooks.unload)
+  page.closed = true
+  for (const handle of page.timers) clearTimeout(handle)
+  page.timers.clear()
+}
+
+function show(page: PageInstance | undefined): void {
+  if (page) runHooks(page, page.hooks.show)
+  for (const listener of listeners) listener(page)
+}
+
+function hide(page: PageInstance | undefined): void {
+  if (page) runHooks(page, page.hooks.hide)
+}
+
+// ---- creating pages ----
+
+async function create(route: string, query: Query): Promise<PageInstance | undefined> {
+  const loader = config.pages[route]
+  const window = windowOf(route)
+  if (!loader || !window) {
+    platform.dialogs.toast({ title: '该功能暂未开放', icon: 'none' })
+    return undefined
+  }
+  const module = await loader()
+  return reactive({
+    id: nextId++,
+    route,
+    query: Object.freeze({ ...query }),
+    window: { ...window, reachBottom: window.reachBottom || defaultReachBottom },
+    component: markRaw(module.default),
+    isTab: isTabRoute(route),
+    phase: 'entering',
+    closed: false,
+    title: window.title,
+    titleBarLoading: 0,
+    pullingDown: false,
+    flags: {},
+    hooks: {
+      load: [],
+      show: [],
+      hide: [],
+      unload: [],
+      pullDownRefresh: [],
+      reachBottom: [],
+      pageScroll: [],
+      titleBarButton: [],
+      backPress: [],
+    },
+    timers: new Set(),
+  }) as PageInstance
+}
+
+export function setPullingDown(page: PageInstance, on: boolean): void {
+  page.pullingDown = on
+}
+
+/** Called by the frame once the page's first view is in the document. */
+export function pageMounted(page: PageInstance): void {
+  runHooks(page, page.hooks.load, page.query)
+  if (page === topPage()) show(page)
+}
+
+async function navigate(work: () => Promise<void>): Promise<void> {
+  if (navigating) return
+  navigating = true
+  try {
+    await work()
+  } catch (error) {
+    reportError(error)
+  } finally {
+    navigating = false
+  }
+}
+
+function settle(page: PageInstance): void {
+  setTimeout(() => {
+    if (page.phase === 'entering') page.phase = 'shown'
+  }, openAnimationMs)
+}
+
+// ---- moves ----
+
+/** Open a page above the top one, sliding in. A tab route switches to that tab. */
+export function openPage(url: string, query: QueryInput = {}, from?: string): Promise<void> {
+  const target = resolveUrl(url, from ?? topPage()?.route)
+  if (isTabRoute(target.route)) return switchTab(target.route)
+  return navigate(async () => {
+    const page = await create(target.route, { ...target.query, ...normaliseQuery(query) })
+    if (!page) return
+    hide(topPage())
+    state.pages = [...state.pages, page]
+    settle(page)
+  })
+}
+
+/** Leave the top page, sliding out; the page below shows again. Nothing happens at the root. */
+export function goBack(): void {
+  const leaving = topPage()
+  if (!leaving || state.pages.length < 2) return
+  close(leaving)
+  leaving.phase = 'leaving'
+  state.pages = state.pages.slice(0, -1)
+  state.leaving = [...state.leaving, leaving]
+  setTimeout(() => {
+    state.leaving = state.leaving.filter((page) => page !== leaving)
+  }, backAnimationMs)
+  show(topPage())
+}
+
+/** The back key or the title bar's arrow: the top page may keep itself. */
+export function pressBack(): void {
+  const top = topPage()
+  if (!top) return
+  const kept = runHooks(top, top.hooks.backPress).some((answer) => answer === true)
+  if (!kept) goBack()
+}
+
+/** Throw the whole stack away, tab pages included, and start anew with one page. */
+export function reopen(url: string, query: QueryInput = {}): Promise<void> {
+  const target = resolveUrl(url, topPage()?.route)
+  return navigate(async () => {
+    const page = await create(target.route, { ...target.query, ...normaliseQuery(query) })
+    if (!page) return
+    for (const old of allPages()) close(old)
+    page.phase = 'shown'
+    state.leaving = []
+    state.tabs = page.isTab ? new Map([[page.route, page]]) : new Map()
+    state.pages = [page]
+  })
+}
+
+/** Close every page above the tabs and show the tab, creating it when this stack has none yet. */
+export function switchTab(route: string): Promise<void> {
+  const target = resolveUrl(route).route
+  return navigate(async () => {
+    const existing = state.tabs.get(target)
+    const page = existing ?? (isTabRoute(target) ? await create(target, {}) : undefined)
+    if (!page) {
+      if (!isTabRoute(target)) reportError(new Error(`${target} is not a tab`))
+      return
+    }
+    const previous = topPage()
+    for (const old of state.pages) if (!old.isTab) close(old)
+    if (previous?.isTab && previous !== page) hide(previous)
+    page.phase = 'shown'
+    state.leaving = []
+    if (!existing) state.tabs = new Map([...state.tabs, [target, page]])
+    state.pages = [page]
+    if (existing && previous !== page) show(page)
+  })
+}

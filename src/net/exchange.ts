@@ -1,0 +1,151 @@
+// How the app talks to the operator's server: JSON POST under `serviceUrl`, the body forms, the
+// waiting indicators, the no-reply toast, picture uploads and picture addresses.
+import { networkTimeoutMs } from '@/app/config'
+import { serviceUrl } from '@/app/settings'
+import { getLoginUser } from '@/app/user'
+import { usePage, type PageContext } from '@/frame/page'
+import { topPage } from '@/frame/stack'
+import { platform, type PickedImage } from '@/platform'
+import { endpoints, type BodyForm, type EndpointPath, type Indicator, type UploadPath } from './endpoints'
+import { asObject, sameCode, text, type ReplyEnvelope } from './records'
+
+export interface PostOptions {
+  /** the page the reply belongs to: once it has closed, the reply does nothing */
+  page?: PageContext
+  indicator?: Indicator
+  /** the no-reply toast in place of the endpoint's own; null for none */
+  noReply?: string | null
+  form?: BodyForm
+}
+
+export function buildBody(form: BodyForm, input: Record<string, unknown> | undefined): unknown {
+  const user = getLoginUser()
+  const withUser = (body: Record<string, unknown>) => (user ? { ...body, userUuid: user.userId } : body)
+  switch (form) {
+    case 'flat':
+      return { ...input }
+    case 'user':
+      return withUser({})
+    case 'parameter':
+      return { parameter: { ...input } }
+    case 'parameterAndUser':
+      return withUser({ parameter: { ...input } })
+    case 'none':
+      return undefined
+  }
+}
+
+function showIndicator(indicator: Indicator, page: PageContext | undefined, on: boolean): void {
+  if (indicator === 'dialog') {
+    if (on) platform.dialogs.showWaiting()
+    else platform.dialogs.hideWaiting()
+  } else if (indicator === 'titleBar') {
+    const target = page?.instance ?? topPage()
+    if (target) target.titleBarLoading = Math.max(0, target.titleBarLoading + (on ? 1 : -1))
+  }
+}
+
+/** A reply body that is not a JSON object comes back as an envelope whose state fails. */
+function envelope(body: unknown): ReplyEnvelope {
+  return asObject(body) ?? {}
+}
+
+/**
+ * Send one request. The answer is the reply's envelope, or undefined when no reply came (after
+ * the no-reply toast). When the page it belongs to has closed by then, nothing shows and the
+ * answer never comes.
+ */
+export async function post(
+  path: EndpointPath,
+  input?: Record<string, unknown>,
+  options: PostOptions = {},
+): Promise<ReplyEnvelope | undefined> {
+  const endpoint = endpoints[path]
+  const indicator = options.indicator ?? endpoint.indicator
+  const page = options.page
+  showIndicator(indicator, page, true)
+  let reply
+  try {
+    reply = await platform.http.postJson(serviceUrl + path, buildBody(options.form ?? endpoint.form, input), networkTimeoutMs)
+  } finally {
+    showIndicator(indicator, page, false)
+  }
+  if (page?.closed) return new Promise(() => {})
+  if (!reply) {
+    const noReply = options.noReply === undefined ? endpoint.noReply : options.noReply
+    if (noReply) platform.dialogs.toast({ title: noReply, icon: 'none' })
+    return undefined
+  }
+  return envelope(reply.body)
+}
+
+/** An upload's reply: JSON once every single quote is a double quote. */
+export function parseUploadReply(replyText: string): ReplyEnvelope {
+  try {
+    return envelope(JSON.parse(replyText.replace(/'/g, '"')))
+  } catch {
+    // A text that still does not parse is a failed upload, not a crash.
+    return {}
+  }
+}
+
+/**
+ * Upload one picture: the waiting dialog, "上传成功" or "上传失败", and on a failure to send a
+ * modal with the platform's message. The answer is the stored picture's relative path.
+ */
+export async function uploadImage(
+  path: UploadPath,
+  file: PickedImage,
+  fields: Record<string, string> = {},
+  page?: PageContext,
+): Promise<string | undefined> {
+  platform.dialogs.showWaiting()
+  let result
+  try {
+    result = await platform.http.upload(serviceUrl + path, file, fields, networkTimeoutMs)
+  } finally {
+    platform.dialogs.hideWaiting()
+  }
+  if (page?.closed) return new Promise(() => {})
+  if (!result.ok) {
+    await platform.dialogs.modal({ content: result.message, showCancel: false })
+    return undefined
+  }
+  const reply = parseUploadReply(result.text)
+  if (sameCode(reply.state, 200)) {
+    platform.dialogs.toast({ title: '上传成功', icon: 'success', duration: 1000 })
+    return text(reply.parameter)
+  }
+  platform.dialogs.toast({ title: '上传失败', icon: 'none', duration: 1000 })
+  return undefined
+}
+
+/** The exchange bound to the calling page, so that replies to a closed page do nothing. */
+export function useExchange() {
+  const page = usePage()
+  return {
+    post: (path: EndpointPath, input?: Record<string, unknown>, options: Omit<PostOptions, 'page'> = {}) =>
+      post(path, input, { ...options, page }),
+    uploadImage: (path: UploadPath, file: PickedImage, fields?: Record<string, string>) =>
+      uploadImage(path, file, fields, page),
+  }
+}
+
+const httpAddress = /^https?:\/\/[^\s]+$/i
+const hasScheme = /^[a-z][a-z0-9+.-]*:/i
+
+export function isHttpUrl(value: unknown): value is string {
+  return typeof value === 'string' && httpAddress.test(value.trim())
+}
+
+/**
+ * The address a picture from a reply is shown from: a relative path from `serviceUrl`, a full
+ * http(s) address as it is, anything else (other schemes, non-texts) not at all ("").
+ */
+export function assetUrl(path: unknown): string {
+  const value = text(path).trim()
+  if (value === '') return ''
+  if (httpAddress.test(value)) return value
+  if (hasScheme.test(value) || value.startsWith('//') || /\s/.test(value)) return ''
+  return serviceUrl + (value.startsWith('/') ? '' : '/') + value
+}

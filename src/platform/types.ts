@@ -1,0 +1,123 @@
+// The phone's services as the pages see them. Pages reach them only through `platform`,
+// so a test can put fakes in their place.
+
+/** A finished HTTP exchange: any status counts, with its body parsed as JSON when it parses. */
+export interface HttpReply {
+  status: number
+  body: unknown
+}
+
+export interface HttpService {
+  /** POST `body` as JSON (no body when undefined); null when no reply came in time. */
+  postJson(url: string, body: unknown, timeoutMs: number): Promise<HttpReply | null>
+  /** Multipart upload of one picture under "file" plus form fields; the reply text, or the failure's message. */
+  upload(url: string, file: PickedImage, fields: Record<string, string>, timeoutMs: number): Promise<UploadResult>
+}
+
+export type UploadResult = { ok: true; text: string } | { ok: false; message: string }
+
+export interface StorageService {
+  /** The stored JSON value, or undefined when nothing (readable) is stored. */
+  get(key: string): unknown
+  set(key: string, value: unknown): void
+}
+
+export type ToastIcon = 'none' | 'success' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  /** ms; the platform's default when left out */
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ActionSheetOptions {
+  title?: string
+  items: string[]
+  cancelText?: string
+}
+
+export interface DialogService {
+  toast(options: ToastOptions): void
+  /** true for confirm, false for cancel */
+  modal(options: ModalOptions): Promise<boolean>
+  /** 0 for cancel, 1.. for the items in order */
+  actionSheet(options: ActionSheetOptions): Promise<number>
+  showWaiting(): void
+  hideWaiting(): void
+}
+
+export interface ScannerService {
+  /** The scanned text, or null when the scan was cancelled or could not run. */
+  scan(): Promise<string | null>
+}
+
+/** A picked picture, ready to show and to upload. */
+export interface PickedImage {
+  /** an address the page can show (object URL or data URL) */
+  url: string
+  file: Blob
+  name: string
+}
+
+export interface ImagePickerService {
+  pick(options: { source: 'camera' | 'album'; count: number }): Promise<PickedImage[]>
+}
+
+export interface ImagePreviewService {
+  preview(urls: string[], index: number): void
+}
+
+export interface PaymentChannel {
+  id: string
+  description?: string
+}
+
+export type ChannelsResult = { ok: true; channels: PaymentChannel[] } | { ok: false; message: string }
+
+export interface PaymentService {
+  channels(): Promise<ChannelsResult>
+  /** Pay with a named provider and the order text it reads; true when paid. */
+  payWithProvider(provider: string, orderText: string): Promise<boolean>
+  /** Pay on a listed channel with the order object the server prepared; true when paid. */
+  payOnChannel(channel: PaymentChannel, order: unknown): Promise<boolean>
+}
+
+export interface Position {
+  latitude: number
+  longitude: number
+}
+
+export interface DeviceService {
+  call(phoneNumber: string): void
+  position(): Promise<Position | null>
+  openUrl(url: string): void
+  openApp(schemeUrl: string): void
+  isAppInstalled(appId: string): boolean
+  osName(): string
+  versionName(): string
+  windowHeight(): number
+  lockPortrait(): void
+  openInBrowser(url: string): void
+  /** Capture the screen into the photo album; true when saved. */
+  captureScreen(): Promise<boolean>
+}
+
+export interface Platform {
+  http: HttpService
+  storage: StorageService
+  dialogs: DialogService
+  scanner: ScannerService
+  imagePicker: ImagePickerService
+  imagePreview: ImagePreviewService
+  payment: PaymentService
+  device: DeviceService
+}

@@ -1,0 +1,72 @@
+import { versionName } from '@/app/config'
+import type { DeviceService } from '../types'
+
+const dialable = /^\+?\d+$/
+
+/** Only a number of digits, with a leading + at most, is ever dialled. */
+export function isDialable(phoneNumber: string): boolean {
+  return dialable.test(phoneNumber)
+}
+
+function go(url: string): void {
+  window.location.assign(url)
+}
+
+export const webDevice: DeviceService = {
+  call(phoneNumber) {
+    if (isDialable(phoneNumber)) go(`tel:${phoneNumber}`)
+  },
+
+  position() {
+    return new Promise((resolve) => {
+      if (!('geolocation' in navigator)) return resolve(null)
+      navigator.geolocation.getCurrentPosition(
+        ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
+        () => resolve(null),
+        { timeout: 10000, maximumAge: 60000 },
+      )
+    })
+  },
+
+  openUrl(url) {
+    go(url)
+  },
+
+  openApp(schemeUrl) {
+    go(schemeUrl)
+  },
+
+  // A browser cannot see the phone's apps, so callers take their fallback.
+  isAppInstalled() {
+    return false
+  },
+
+  osName() {
+    const agent = navigator.userAgent
+    if (/android/i.test(agent)) return 'Android'
+    if (/iphone|ipad|ipod/i.test(agent)) return 'iOS'
+    return 'Web'
+  },
+
+  versionName() {
+    return versionName
+  },
+
+  windowHeight() {
+    return window.innerHeight
+  },
+
+  lockPortrait() {
+    const orientation = screen.orientation as ScreenOrientation & { lock?: (kind: string) => Promise<void> }
+    // Browsers allow the lock only in full screen; elsewhere the page layout is portrait anyway.
+    orientation?.lock?.('portrait-primary').catch(() => undefined)
+  },
+
+  openInBrowser(url) {
+    window.open(url, '_blank', 'noopener')
+  },
+
+  captureScreen() {
+    return Promise.resolve(false)
+  },
+}

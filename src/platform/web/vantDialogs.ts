@@ -1,0 +1,72 @@
+import { allowMultipleToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import type { DialogService, ModalOptions } from '../types'
+import ActionSheetHost from './ActionSheetHost.vue'
+import { mountOverlay } from './overlay'
+
+allowMultipleToast()
+
+let waiting: ToastWrapperInstance | undefined
+let waitingCount = 0
+
+// Modals wait their turn: a second one never replaces an open one unanswered.
+let modalQueue: Promise<unknown> = Promise.resolve()
+
+function openModal(options: ModalOptions): Promise<boolean> {
+  return showDialog({
+    title: options.title,
+    message: options.content,
+    showCancelButton: options.showCancel ?? true,
+    confirmButtonText: options.confirmText ?? '确定',
+    cancelButtonText: options.cancelText ?? '取消',
+    confirmButtonColor: 'var(--app-blue)',
+  }).then(
+    () => true,
+    () => false,
+  )
+}
+
+export const vantDialogs: DialogService = {
+  toast({ title, icon = 'none', duration = 1500 }) {
+    showToast({
+      message: title,
+      type: icon === 'none' ? 'text' : icon === 'loading' ? 'loading' : 'success',
+      duration,
+      forbidClick: icon === 'loading',
+    })
+  },
+
+  modal(options) {
+    const answer = modalQueue.then(() => openModal(options))
+    modalQueue = answer
+    return answer
+  },
+
+  actionSheet({ title, items, cancelText = '取消' }) {
+    return new Promise((resolve) => {
+      const remove = mountOverlay(ActionSheetHost, {
+        title,
+        items,
+        cancelText,
+        onAnswer: (index: number) => {
+          remove()
+          resolve(index)
+        },
+      })
+    })
+  },
+
+  showWaiting() {
+    waitingCount += 1
+    waiting ??= showLoadingToast({ forbidClick: true, duration: 0, message: '', className: 'waiting-dialog' })
+  },
+
+  hideWaiting() {
+    waitingCount = Math.max(0, waitingCount - 1)
+    if (waitingCount === 0 && waiting) {
+      waiting.close()
+      waiting = undefined
+    }
+  },
+}

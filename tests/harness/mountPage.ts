@@ -1,0 +1,126 @@
+// Mounts a page in the real frame with the fake platform and the fake server, under fake
+// timers, and drives it the way a user does.
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { setLoginUser, type LoginUserRecord } from '@/app/user'
+import PageStack from '@/frame/PageStack.vue'
+import { configureStack, reopen, stackState, topPage, type QueryInput, type StackConfig } from '@/frame/stack'
+import { installPlatform } from '@/platform'
+import { createFakePlatform } from './fakePlatform'
+import { createFakeServer } from './fakeServer'
+
+export interface MountOptions {
+  query?: QueryInput
+  /** the stored record before the page opens; null stores nothing */
+  user?: LoginUserRecord | null
+  /** the raw stored value under "loginUser", for records a writer would never store */
+  storedValue?: string
+  /** set up replies before the page loads */
+  server?: (server: ReturnType<typeof createFakeServer>) => void
+  /** another page table or window list, for the frame's own tests */
+  stack?: Partial<StackConfig>
+}
+
+export const signedIn: LoginUserRecord = { userId: 'u-100', userPhone: '13800000000', vipFlag: 1, vipTime: 30 }
+
+let mounted: VueWrapper | undefined
+
+/** Let pending replies, chunk loads and re-renders finish, without moving the clock. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i += 1) {
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    await nextTick()
+  }
+}
+
+export async function mountPage(route: string, options: MountOptions = {}) {
+  vi.useFakeTimers()
+  const server = createFakeServer()
+  const platform = createFakePlatform(server)
+  installPlatform(platform.services)
+  if (options.storedValue !== undefined) platform.store.set('loginUser', options.storedValue)
+  else if (options.user) {
+    const { userId, userPhone, vipFlag, vipTime, isLoginReturn } = options.user
+    setLoginUser(userId, userPhone, vipFlag, vipTime, isLoginReturn)
+  }
+  options.server?.(server)
+  configureStack(options.stack)
+  const errors: unknown[] = []
+  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void errors.push(args))
+
+  mounted?.unmount()
+  const wrapper = mount(PageStack, { attachTo: document.body })
+  mounted = wrapper
+  await reopen(route, options.query ?? {})
+  await flush()
+
+  /** The top page's element: what the user sees. */
+  const screen = (): HTMLElement => {
+    const top = topPage()
+    const el = top && document.querySelector<HTMLElement>(`section.page[data-page-id="${top.id}"]`)
+    if (!el) throw new Error('no page is shown')
+    return el
+  }
+
+  const clickable = 'button, a, [role="button"], .van-button, [data-tap], label, .van-action-sheet__item'
+
+  /** The innermost visible element on the top page whose own text is `text`. */
+  const findByText = (text: string | RegExp, root: ParentNode = screen()): HTMLElement | undefined => {
+    const matches = (el: Element) => {
+      const own = (el.textContent ?? '').replace(/\s+/g, ' ').trim()
+      return typeof text === 'string' ? own === text : text.test(own)
+    }
+    const all = [...root.querySelectorAll<HTMLElement>('*')].filter(matches)
+    return all.find((el) => ![...el.children].some(matches))
+  }
+
+  return {
+    wrapper,
+    server,
+    platform,
+    errors,
+    screen,
+    findByText,
+    flush,
+    /** Move the clock on, letting replies and re-renders happen as they fall due. */
+    async advance(ms: number): Promise<void> {
+      await vi.advanceTimersByTimeAsync(ms)
+      await flush()
+    },
+    /** Tap the control showing `text` (or named so for screen readers). */
+    async tap(text: string | RegExp): Promise<void> {
+      const byLabel =
+        typeof text === 'string' ? screen().querySelector<HTMLElement>(`[aria-label="${text}"]`) : null
+      const target = byLabel ?? findByText(text)
+      if (!target) throw new Error(`nothing shows "${String(text)}"`)
+      ;(target.closest<HTMLElement>(clickable) ?? target).click()
+      await flush()
+    },
+    /** Type into the field whose hint (placeholder) is `hint`. */
+    async type(hint: string, value: string): Promise<void> {
+      const field = screen().querySelector<HTMLInputElement | HTMLTextAreaElement>(`[placeholder="${hint}"]`)
+      if (!field) throw new Error(`no field hints "${hint}"`)
+      field.value = value
+      field.dispatchEvent(new Event('input'))
+      await flush()
+    },
+    /** The text the top page shows. */
+    text: (): string => (screen().textContent ?? '').replace(/\s+/g, ' ').trim(),
+    /** The routes of the stack, bottom first. */
+    routes: (): string[] => stackState.pages.map((page) => page.route),
+    route: (): string | undefined => topPage()?.route,
+    stored: (): unknown => {
+      const raw = platform.store.get('loginUser')
+      return raw === undefined ? undefined : JSON.parse(raw)
+    },
+  }
+}
+
+export type MountedPage = Awaited<ReturnType<typeof mountPage>>
+
+export function unmountPage(): void {
+  mounted?.unmount()
+  mounted = undefined
+  configureStack()
+}

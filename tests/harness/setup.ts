@@ -1,0 +1,7 @@
+import { unmountPage } from './mountPage'
+
+afterEach(() => {
+  unmountPage()
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
