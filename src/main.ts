@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, nextTick } from 'vue'
 import App from './App.vue'
 import './theme.css'
 import { entryRoute } from './app/config'
@@ -18,9 +18,11 @@ function closeLaunchScreen(): void {
 const start = routeFromAddress(window.location.hash)
 void launch()
 
-const app = createApp(App, { onRendered: closeLaunchScreen })
+const app = createApp(App)
 app.config.errorHandler = (error) => reportError(error)
 window.addEventListener('unhandledrejection', (event) => reportError(event.reason))
 app.mount('#app')
 installAddressMirror()
 void reopen(start?.route ?? entryRoute, start?.query ?? {})
+  .then(() => nextTick())
+  .finally(closeLaunchScreen)

@@ -1,0 +1,80 @@
+// The API under /webapi: body parsing, the session check for every request that names a user,
+// and the feature modules.
+import { Hono, type Context } from 'hono'
+import { getCookie, setCookie } from 'hono/cookie'
+import type { Account, ServerContext } from './context'
+import { fail } from './reply'
+import { accountModule } from './modules/account'
+
+export type Body = Record<string, unknown> & { parameter?: Record<string, unknown>; userUuid?: unknown }
+
+export interface ApiEnv {
+  Variables: {
+    body: Body
+    /** the signed-in account the request names, checked against its session */
+    account: Account | undefined
+  }
+}
+
+export type Api = Hono<ApiEnv>
+export type ApiContext = Context<ApiEnv>
+export type ApiModule = (api: Api, ctx: ServerContext) => void
+
+export const sessionCookie = 'wendlow_session'
+
+/** The modules in the order they were built; each adds its endpoints. */
+const modules: ApiModule[] = [accountModule]
+
+/** Calls that name the user inside `parameter` as `uuid`. */
+const uuidInParameter = new Set(['/user/findGroupNum.do', '/user/findRD.do'])
+
+function namedUser(path: string, body: Body): string | undefined {
+  const parameter = body.parameter
+  const candidates = [body.userUuid, parameter?.userUuid, uuidInParameter.has(path) ? parameter?.uuid : undefined]
+  const named = candidates.find((value) => typeof value === 'string' && value !== '')
+  return named as string | undefined
+}
+
+export function startSession(c: ApiContext, ctx: ServerContext, account: Account): void {
+  setCookie(c, sessionCookie, ctx.openSession(account), { httpOnly: true, sameSite: 'Strict', path: '/' })
+}
+
+export function createApi(ctx: ServerContext): Api {
+  const api: Api = new Hono<ApiEnv>()
+
+  api.use('*', async (c, next) => {
+    let body: Body = {}
+    const raw = await c.req.text()
+    if (raw.trim() !== '') {
+      try {
+        const parsed: unknown = JSON.parse(raw)
+        if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) body = parsed as Body
+      } catch {
+        return c.json(fail('请求格式错误', '400'))
+      }
+    }
+    if (typeof body.parameter !== 'object' || body.parameter === null || Array.isArray(body.parameter)) {
+      delete body.parameter
+    }
+    c.set('body', body)
+
+    const named = namedUser(c.req.path, body)
+    if (named) {
+      const token = getCookie(c, sessionCookie)
+      const owner = token ? ctx.sessions.get(token) : undefined
+      if (owner !== named) return c.json(fail('登录已失效，请重新登录', '401'))
+    }
+    c.set('account', named ? ctx.accounts.get(named) : undefined)
+    await next()
+  })
+
+  for (const module of modules) module(api, ctx)
+
+  api.notFound((c) => c.json(fail('接口不存在', '404'), 404))
+  return api
+}
+
+/** The account a request is made for, or undefined when it names none. */
+export function accountOf(c: ApiContext): Account | undefined {
+  return c.get('account')
+}

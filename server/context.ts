@@ -1,0 +1,128 @@
+// What every module of the stand-in server shares: the settings, the accounts and their
+// sessions, and the console it reports to.
+import { randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto'
+
+export interface ServerSettings {
+  /** the version the server holds current */
+  appVersion: string
+  appUrl: string
+  note: string
+  /** the /__control endpoints that the journeys use to reset state and change settings */
+  control: boolean
+}
+
+export const defaultSettings: ServerSettings = {
+  appVersion: '1.1.0',
+  appUrl: 'https://example.com/wendlow/download',
+  note: '',
+  control: false,
+}
+
+/** An account as the server keeps it; the password only as a salted hash. */
+export interface Account {
+  uuid: string
+  phone: string
+  passwordSalt: string
+  passwordHash: string
+  userName: string
+  age: number
+  sex: number
+  personality: string
+  photo: string
+  plateNumber: string
+  vehicle_type: string
+  identity: string
+  member: number
+  memberTime: number
+  money: number
+  drawMoney: number
+  inviterCode: string
+  beInvited: string
+  shareCode: string
+  qr: string
+}
+
+export function hashPassword(password: string, salt = randomBytes(16).toString('hex')): { salt: string; hash: string } {
+  return { salt, hash: scryptSync(password, salt, 32).toString('hex') }
+}
+
+export function passwordMatches(account: Account, password: string): boolean {
+  const { hash } = hashPassword(password, account.passwordSalt)
+  return timingSafeEqual(Buffer.from(hash, 'hex'), Buffer.from(account.passwordHash, 'hex'))
+}
+
+export const dayMs = 86400000
+
+export interface Log {
+  (line: string): void
+}
+
+export function createContext(settings: ServerSettings, log: Log, now: () => number = Date.now) {
+  const accounts = new Map<string, Account>()
+  /** session token -> account uuid */
+  const sessions = new Map<string, string>()
+
+  function addAccount(phone: string, password: string, fields: Partial<Account> = {}): Account {
+    const { salt, hash } = hashPassword(password)
+    const account: Account = {
+      uuid: randomUUID(),
+      phone,
+      passwordSalt: salt,
+      passwordHash: hash,
+      userName: '',
+      age: 0,
+      sex: 1,
+      personality: '',
+      photo: '',
+      plateNumber: '',
+      vehicle_type: '02',
+      identity: '',
+      member: 0,
+      memberTime: 0,
+      money: 0,
+      drawMoney: 0,
+      inviterCode: String(100000 + accounts.size + 1),
+      beInvited: '',
+      shareCode: '',
+      qr: '',
+      ...fields,
+    }
+    accounts.set(account.uuid, account)
+    return account
+  }
+
+  return {
+    settings,
+    log,
+    now,
+    accounts,
+    sessions,
+    addAccount,
+    accountByPhone: (phone: string) => [...accounts.values()].find((account) => account.phone === phone),
+    openSession(account: Account): string {
+      const token = randomBytes(24).toString('base64url')
+      sessions.set(token, account.uuid)
+      return token
+    },
+  }
+}
+
+export type ServerContext = ReturnType<typeof createContext>
+
+/** The demo account the README names. */
+export const demoAccount = { phone: '13900000001', password: 'wendlow2026' }
+
+export function seedAccounts(ctx: ServerContext): void {
+  ctx.addAccount(demoAccount.phone, demoAccount.password, {
+    userName: '演示用户',
+    age: 32,
+    sex: 1,
+    personality: '爱车如家',
+    plateNumber: '浙A12345',
+    member: 1,
+    memberTime: ctx.now() + 30 * dayMs,
+    money: 128.5,
+    drawMoney: 60,
+    inviterCode: '100001',
+  })
+}
