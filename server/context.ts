@@ -46,7 +46,7 @@ export function hashPassword(password: string, salt = randomBytes(16).toString('
   return { salt, hash: scryptSync(password, salt, 32).toString('hex') }
 }
 
-export function passwordMatches(account: Account, password: string): boolean {
+function passwordMatches(account: Account, password: string): boolean {
   const { hash } = hashPassword(password, account.passwordSalt)
   return timingSafeEqual(Buffer.from(hash, 'hex'), Buffer.from(account.passwordHash, 'hex'))
 }
@@ -98,6 +98,12 @@ export function createContext(settings: ServerSettings, log: Log, now: () => num
     accounts,
     sessions,
     addAccount,
+    passwordMatches,
+    setPassword(account: Account, password: string): void {
+      const { salt, hash } = hashPassword(password)
+      account.passwordSalt = salt
+      account.passwordHash = hash
+    },
     accountByPhone: (phone: string) => [...accounts.values()].find((account) => account.phone === phone),
     openSession(account: Account): string {
       const token = randomBytes(24).toString('base64url')
@@ -109,7 +115,7 @@ export function createContext(settings: ServerSettings, log: Log, now: () => num
 
 export type ServerContext = ReturnType<typeof createContext>
 
-/** The demo account the README names. */
+/** The demo account the README names (tests/e2e/fixtures.ts keeps the same values). */
 export const demoAccount = { phone: '13900000001', password: 'wendlow2026' }
 
 export function seedAccounts(ctx: ServerContext): void {

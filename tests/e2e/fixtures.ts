@@ -42,6 +42,7 @@ function startServer(): Promise<{ child: ChildProcess; url: string; lines: strin
 
 export const test = base.extend<{ standIn: StandIn }, { server: { url: string; lines: string[] } }>({
   server: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
     async ({}, use) => {
       const { child, url, lines } = await startServer()
       await use({ url, lines })
@@ -85,3 +86,22 @@ export const test = base.extend<{ standIn: StandIn }, { server: { url: string; l
 })
 
 export { expect }
+
+/** The demo account of the stand-in server (see README). */
+export const demo = { phone: '13900000001', password: 'wendlow2026' }
+
+/**
+ * Sign in through the server as the sign-in page does (session cookie and stored record), for
+ * journeys that are about what comes after; the sign-in page's own journeys use the form.
+ */
+export async function signInDirectly(page: import('@playwright/test').Page, account = demo): Promise<void> {
+  const reply = await page.request.post('/webapi/login_out_regste/login.do', { data: account })
+  const envelope = (await reply.json()) as { state: string; parameter: { uuid: string; member: number; memberTime: number } }
+  if (envelope.state !== '200') throw new Error(`sign-in refused: ${JSON.stringify(envelope)}`)
+  const { uuid, member, memberTime } = envelope.parameter
+  const days = member === 1 ? Math.trunc((memberTime - Date.now()) / 86400000) : 0
+  await page.addInitScript(
+    (record) => window.localStorage.setItem('loginUser', JSON.stringify(record)),
+    { userId: uuid, userPhone: account.phone, vipFlag: member === 1 ? 1 : 0, vipTime: days },
+  )
+}

@@ -1,0 +1,12 @@
+// A picture of the app, drawn from SVG by scripts/drawPictures.ts.
+export interface Picture {
+  /** path under src/static */
+  file: string
+  width: number
+  height: number
+  svg: string
+  transparent?: boolean
+}
+
+export const blue = '#6f96f9'
+export const grey = '#7A7E83'
