@@ -53,6 +53,17 @@ function passwordMatches(account: Account, password: string): boolean {
 
 export const dayMs = 86400000
 
+/**
+ * The wash vouchers a user holds, by the merchants' star level, shared by the modules that
+ * sell them and the ones that use them.
+ */
+export interface VoucherWallet {
+  oneStart: number
+  twoStart: number
+  threeStart: number
+  gas: number
+}
+
 export interface Log {
   (line: string): void
 }
@@ -61,6 +72,7 @@ export function createContext(settings: ServerSettings, log: Log, now: () => num
   const accounts = new Map<string, Account>()
   /** session token -> account uuid */
   const sessions = new Map<string, string>()
+  const wallets = new Map<string, VoucherWallet>()
 
   function addAccount(phone: string, password: string, fields: Partial<Account> = {}): Account {
     const { salt, hash } = hashPassword(password)
@@ -105,6 +117,15 @@ export function createContext(settings: ServerSettings, log: Log, now: () => num
       account.passwordHash = hash
     },
     accountByPhone: (phone: string) => [...accounts.values()].find((account) => account.phone === phone),
+    /** The account's vouchers; a new account holds none. */
+    voucherWallet(uuid: string): VoucherWallet {
+      let wallet = wallets.get(uuid)
+      if (!wallet) {
+        wallet = { oneStart: 0, twoStart: 0, threeStart: 0, gas: 0 }
+        wallets.set(uuid, wallet)
+      }
+      return wallet
+    },
     openSession(account: Account): string {
       const token = randomBytes(24).toString('base64url')
       sessions.set(token, account.uuid)
@@ -119,7 +140,7 @@ export type ServerContext = ReturnType<typeof createContext>
 export const demoAccount = { phone: '13900000001', password: 'wendlow2026' }
 
 export function seedAccounts(ctx: ServerContext): void {
-  ctx.addAccount(demoAccount.phone, demoAccount.password, {
+  const demo = ctx.addAccount(demoAccount.phone, demoAccount.password, {
     userName: '演示用户',
     age: 32,
     sex: 1,
@@ -131,4 +152,5 @@ export function seedAccounts(ctx: ServerContext): void {
     drawMoney: 60,
     inviterCode: '100001',
   })
+  Object.assign(ctx.voucherWallet(demo.uuid), { oneStart: 3, twoStart: 2, threeStart: 1, gas: 0 })
 }

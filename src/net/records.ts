@@ -90,14 +90,3 @@ export interface GoodsRecord {
   price: string | number
   normalPrice: string | number
 }
-
-/** The fields of a wash shop that several pages show. */
-export interface WashShopRecord {
-  uuid: string
-  shopName: string
-  shopAddress: string
-  shopPhone: string
-  shopImg: string
-  distance: string | number
-  [key: string]: unknown
-}
