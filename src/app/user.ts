@@ -71,6 +71,17 @@ export function requireSignIn(): void {
 }
 
 /**
+ * The gate of VIP-only actions, asked after the sign-in guard has passed. It reads the stored
+ * record at the moment of the tap; a flag of 0, or a record or flag that cannot be read,
+ * refuses.
+ */
+export function requireVip(): boolean {
+  if ((getLoginUser()?.vipFlag ?? 0) !== 0) return true
+  platform.dialogs.toast({ title: 'VIP功能', icon: 'none' })
+  return false
+}
+
+/**
  * The page-flag form of the guard: `isLogin` is read once when the page loads; each guarded
  * action asks `allowed()`, which runs the guard when nobody was signed in.
  */
