@@ -1,5 +1,5 @@
-// Draws the app's own pictures under src/static from the SVG listed in scripts/pictures/*.ts,
-// through Chromium. Run: npx tsx scripts/drawPictures.ts [name-filter]
+// Draws the app's own pictures (under src/static, or the folder a picture names) from the SVG
+// listed in scripts/pictures/*.ts, through Chromium. Run: npx tsx scripts/drawPictures.ts [name-filter]
 import { mkdirSync, readdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { chromium } from '@playwright/test'
@@ -18,12 +18,12 @@ async function allPictures(): Promise<Picture[]> {
 
 async function draw(filter = ''): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath() })
-  const root = join(import.meta.dirname, '..', 'src', 'static')
+  const repository = join(import.meta.dirname, '..')
   try {
     for (const picture of (await allPictures()).filter((p) => p.file.includes(filter))) {
       const page = await browser.newPage({ viewport: { width: picture.width, height: picture.height } })
       await page.setContent(`<style>html,body{margin:0;background:transparent}svg{display:block}</style>${picture.svg}`)
-      const out = join(root, picture.file)
+      const out = join(repository, picture.root ?? join('src', 'static'), picture.file)
       mkdirSync(dirname(out), { recursive: true })
       await page.screenshot({ path: out, omitBackground: picture.transparent ?? false })
       await page.close()

@@ -1,7 +1,9 @@
 // A picture of the app, drawn from SVG by scripts/drawPictures.ts.
 export interface Picture {
-  /** path under src/static */
+  /** path under `root` */
   file: string
+  /** folder of the repository the picture goes to; src/static when left out */
+  root?: string
   width: number
   height: number
   svg: string
