@@ -1,5 +1,6 @@
 // Route -> page component, for the routes whose page is built. A route is in the table when
-// its file src/pages/<route>.vue exists; each page is its own lazily loaded chunk.
+// its file src/<route>.vue exists (pages/login/login -> src/pages/login/login.vue); each page
+// is its own lazily loaded chunk.
 import type { Component } from 'vue'
 import { routes } from '@/app/config'
 
@@ -9,7 +10,7 @@ const files = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 
 export const pageTable: Record<string, PageLoader> = Object.fromEntries(
   routes.flatMap(({ route }) => {
-    const loader = files[`../pages/${route}.vue`]
+    const loader = files[`../${route}.vue`]
     return loader ? [[route, loader]] : []
   }),
 )
