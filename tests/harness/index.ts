@@ -2,3 +2,4 @@ export { mountPage, unmountPage, flush, signedIn, type MountedPage, type MountOp
 export { createFakeServer, noReply, withStatus, type FakeServer } from './fakeServer'
 export { createFakePlatform, type FakePlatform } from './fakePlatform'
 export { malformedReplies, expectSurvived, type MalformedReply } from './malformed'
+export { withStandInPages } from './standInPages'

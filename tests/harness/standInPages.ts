@@ -1,0 +1,20 @@
+// Stand-in pages for the routes a page under test leads to, so that its tests do not hang on
+// whether, or how, those pages are built: each shows its route and its query.
+import { defineComponent, h } from 'vue'
+import { usePage } from '@/frame/page'
+import { pageTable } from '@/frame/pageTable'
+import type { StackConfig } from '@/frame/stack'
+
+const StandInPage = defineComponent({
+  setup() {
+    const page = usePage()
+    return () => h('p', { class: 'stand-in-page' }, `${page.route} ${JSON.stringify(page.query)}`)
+  },
+})
+
+const load = () => Promise.resolve({ default: StandInPage })
+
+/** The built pages, with `routes` answered by stand-ins. */
+export function withStandInPages(...routes: string[]): Partial<StackConfig> {
+  return { pages: { ...pageTable, ...Object.fromEntries(routes.map((route) => [route, load])) } }
+}
