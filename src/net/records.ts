@@ -90,3 +90,20 @@ export interface GoodsRecord {
   price: string | number
   normalPrice: string | number
 }
+
+/** A partner wash shop; each endpoint that sends one fills the fields it needs. */
+export interface WashShopRecord {
+  shopUuid: string
+  shopName: string
+  /** relative path of the shop's picture */
+  shopImage: string
+  shopAddress: string
+  shopStart: string | number
+  distance: string | number
+  shopTime: string
+  shopContent: string
+  shopFuwu: string
+  shopNavigation: string
+  shopPhone: string
+  shopGrade: unknown
+}
