@@ -15,6 +15,8 @@ export interface ApiEnv {
     body: Body
     /** the signed-in account the request names, checked against its session */
     account: Account | undefined
+    /** the account whose session the request carries, whether or not its body names it */
+    sessionOwner: string | undefined
   }
 }
 
@@ -60,12 +62,11 @@ export function createApi(ctx: ServerContext): Api {
     }
     c.set('body', body)
 
+    const token = getCookie(c, sessionCookie)
+    const owner = token ? ctx.sessions.get(token) : undefined
+    c.set('sessionOwner', owner)
     const named = namedUser(c.req.path, body)
-    if (named) {
-      const token = getCookie(c, sessionCookie)
-      const owner = token ? ctx.sessions.get(token) : undefined
-      if (owner !== named) return c.json(fail('登录已失效，请重新登录', '401'))
-    }
+    if (named && owner !== named) return c.json(fail('登录已失效，请重新登录', '401'))
     c.set('account', named ? ctx.accounts.get(named) : undefined)
     await next()
   })

@@ -2,9 +2,8 @@
 import { randomUUID } from 'node:crypto'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { getCookie } from 'hono/cookie'
-import { sessionCookie, type ApiContext, type ApiModule } from '../api'
-import type { ServerContext, VoucherWallet } from '../context'
+import type { ApiModule } from '../api'
+import type { VoucherWallet } from '../context'
 import { fail, ok } from '../reply'
 
 export type StarLevel = 1 | 2 | 3
@@ -130,12 +129,6 @@ export function recordTime(ms: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
-/** The account whose session the request carries, whatever its body names. */
-function sessionOwner(c: ApiContext, ctx: ServerContext): string | undefined {
-  const token = getCookie(c, sessionCookie)
-  return token ? ctx.sessions.get(token) : undefined
-}
-
 const shopFile = /^shop\d+\.png$/
 
 export const washModule: ApiModule = (api, ctx) => {
@@ -191,7 +184,7 @@ export const washModule: ApiModule = (api, ctx) => {
   api.post('/wash/findOneCarUser.do', (c) => {
     const { id } = c.get('body').parameter ?? {}
     const use = typeof id === 'string' ? uses.get(id) : undefined
-    if (!use || use.userUuid !== sessionOwner(c, ctx)) return c.json(fail('未找到该洗车券记录'))
+    if (!use || use.userUuid !== c.get('sessionOwner')) return c.json(fail('未找到该洗车券记录'))
     const { userUuid: _owner, ...record } = use
     return c.json(ok(record))
   })
