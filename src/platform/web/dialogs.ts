@@ -1,12 +1,22 @@
 import type { DialogService } from '../types'
 
-// Vant's dialogs and their styles (with the icon font) load on first use, off the start-up path.
-const vant = () => import('./vantDialogs').then((module) => module.vantDialogs)
-
-export const webDialogs: DialogService = {
-  toast: (options) => void vant().then((dialogs) => dialogs.toast(options)),
-  modal: (options) => vant().then((dialogs) => dialogs.modal(options)),
-  actionSheet: (options) => vant().then((dialogs) => dialogs.actionSheet(options)),
-  showWaiting: () => void vant().then((dialogs) => dialogs.showWaiting()),
-  hideWaiting: () => void vant().then((dialogs) => dialogs.hideWaiting()),
+/**
+ * The dialogs behind a loader that runs once: every call waits on the same load, so calls made
+ * before it finishes still run in the order they were made (a waiting dialog's hide never
+ * overtakes its show, as it could when each call loaded on its own and the styles of the
+ * first call were still on their way).
+ */
+export function lazyDialogs(load: () => Promise<DialogService>): DialogService {
+  let loaded: Promise<DialogService> | undefined
+  const dialogs = () => (loaded ??= load())
+  return {
+    toast: (options) => void dialogs().then((d) => d.toast(options)),
+    modal: (options) => dialogs().then((d) => d.modal(options)),
+    actionSheet: (options) => dialogs().then((d) => d.actionSheet(options)),
+    showWaiting: () => void dialogs().then((d) => d.showWaiting()),
+    hideWaiting: () => void dialogs().then((d) => d.hideWaiting()),
+  }
 }
+
+// Vant's dialogs and their styles (with the icon font) load on first use, off the start-up path.
+export const webDialogs: DialogService = lazyDialogs(() => import('./vantDialogs').then((module) => module.vantDialogs))
