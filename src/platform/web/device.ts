@@ -1,5 +1,6 @@
 import { versionName } from '@/app/config'
 import type { DeviceService } from '../types'
+import { webDialogs } from './dialogs'
 
 const dialable = /^\+?\d+$/
 
@@ -15,6 +16,7 @@ function go(url: string): void {
 export const webDevice: DeviceService = {
   call(phoneNumber) {
     if (isDialable(phoneNumber)) go(`tel:${phoneNumber}`)
+    else webDialogs.toast({ title: '号码有误，无法拨打', icon: 'none' })
   },
 
   position() {
