@@ -15,7 +15,8 @@ export function createWebPlatform(): Platform {
     storage: createWebStorage(),
     dialogs: webDialogs,
     device: webDevice,
-    scanner: { scan: () => unavailable('scanner') },
+    // The camera preview and its decoder load on the first scan, off the start-up path.
+    scanner: { scan: () => import('./scanner').then(({ webScanner }) => webScanner.scan()) },
     imagePicker: { pick: () => unavailable('image picker') },
     imagePreview: { preview: () => unavailable('image preview') },
     payment: {
