@@ -523,11 +523,14 @@ describe('home tab', () => {
         expectSurvived(page, home)
       })
 
-      it('from the sticker lookup and the binding', async () => {
+      it.each([
+        { step: 'the sticker lookup', lookup: reply, bind: { state: '200' } },
+        { step: 'the binding', lookup: { state: '200' }, bind: reply },
+      ])('from $step', async ({ lookup, bind }) => {
         const page = await open({
           server: (s) => {
-            s.on(paths.lookup, reply)
-            s.on(paths.bind, reply)
+            s.on(paths.lookup, lookup)
+            s.on(paths.bind, bind)
           },
         })
         page.platform.modals.queued.push(true)
