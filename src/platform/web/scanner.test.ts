@@ -131,6 +131,21 @@ describe('web scanner', () => {
       expect(parts.toast).not.toHaveBeenCalled()
     })
 
+    it('opens no second camera while one scan is under way, and opens again after it', async () => {
+      const { service, camera, decode } = scanner()
+      const first = service.scan()
+      expect(await service.scan()).toBeNull()
+      await flushPromises()
+      expect(camera.getUserMedia).toHaveBeenCalledTimes(1)
+      expect(document.querySelectorAll('.scanner')).toHaveLength(1)
+      decode.mockReturnValue('ws-1')
+      await camera.open()
+      expect(await first).toBe('ws-1')
+      void service.scan()
+      await flushPromises()
+      expect(camera.getUserMedia).toHaveBeenCalledTimes(2)
+    })
+
     it('closes a camera that opens only after "取消"', async () => {
       const { service, camera, decode } = scanner()
       const result = service.scan()

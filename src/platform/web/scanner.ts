@@ -61,13 +61,17 @@ function cameraProblem(error: unknown): string {
 }
 
 export function createWebScanner(parts: ScannerParts): ScannerService {
+  let open = false
   return {
     scan() {
+      // A second tap that lands before the preview covers the page opens no second camera.
+      if (open) return Promise.resolve(null)
       const media = parts.media()
       if (!media) {
         parts.toast('当前环境无法使用相机')
         return Promise.resolve(null)
       }
+      open = true
       return new Promise<string | null>((resolve) => {
         const state: ScannerState = reactive({ stream: null })
         let video: HTMLVideoElement | undefined
@@ -78,6 +82,7 @@ export function createWebScanner(parts: ScannerParts): ScannerService {
         const finish = (text: string | null, problem?: string) => {
           if (done) return
           done = true
+          open = false
           clearTimeout(timer)
           for (const track of stream?.getTracks() ?? []) track.stop()
           remove()
