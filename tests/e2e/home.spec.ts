@@ -46,7 +46,7 @@ test('scanning a shop’s code uses one voucher and shows the result', async ({ 
   await expect(page.getByText('三星商家0张')).toBeVisible()
 })
 
-test('a code scanned with the preview cancelled first does nothing', async ({ page }) => {
+test('cancelling the camera preview sends nothing', async ({ page }) => {
   await openHome(page)
   showToCamera(demoShops[0]!.shopUuid)
   const sent: string[] = []
