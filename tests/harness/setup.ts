@@ -3,5 +3,5 @@ import { unmountPage } from './mountPage'
 afterEach(() => {
   unmountPage()
   vi.useRealTimers()
-  document.body.innerHTML = ''
+  if (typeof document !== 'undefined') document.body.innerHTML = ''
 })
