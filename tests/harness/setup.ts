@@ -3,5 +3,4 @@ import { unmountPage } from './mountPage'
 afterEach(() => {
   unmountPage()
   vi.useRealTimers()
-  if (typeof document !== 'undefined') document.body.innerHTML = ''
 })
