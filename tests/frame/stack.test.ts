@@ -142,6 +142,20 @@ describe('page stack', () => {
       expect(probeLog.filter((line) => line.includes('button'))).toEqual(['home:button 0', 'home:button 1'])
     })
 
+    it('turns the transparent title bar blue as the page scrolls', async () => {
+      const page = await open()
+      await page.tap('open relative')
+      const ground = () => page.screen().querySelector<HTMLElement>('.title-bar__ground')!.style.opacity
+      expect(ground()).toBe('0')
+      const body = page.screen().querySelector<HTMLElement>('.page__body')!
+      for (const [top, opacity] of [[50, '0.5'], [400, '1']] as const) {
+        body.scrollTop = top
+        body.dispatchEvent(new Event('scroll'))
+        await page.flush()
+        expect(ground()).toBe(opacity)
+      }
+    })
+
     it('reports reaching the bottom once per arrival', async () => {
       const page = await open()
       const body = page.screen().querySelector<HTMLElement>('.page__body')!
