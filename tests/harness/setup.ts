@@ -3,5 +3,6 @@ import { unmountPage } from './mountPage'
 afterEach(() => {
   unmountPage()
   vi.useRealTimers()
-  document.body.innerHTML = ''
+  // server tests run in node, without a document
+  if (typeof document !== 'undefined') document.body.innerHTML = ''
 })
