@@ -1,6 +1,7 @@
 // The whole stand-in: the API under /webapi, the control endpoints for the journeys, and the
 // built app at /.
 import { Hono } from 'hono'
+import { compress } from 'hono/compress'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { existsSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
@@ -48,7 +49,17 @@ export function createStandIn(options: StandInOptions = {}) {
   const dist = options.distDir
   if (dist && existsSync(join(dist, 'index.html'))) {
     const root = relative(process.cwd(), dist) || '.'
+    // Sent compressed, as any production server sends a web app: start-up on a slow network
+    // depends on it.
+    app.use('/*', compress())
+    // Built files carry their content hash in the name, so they never change under it.
+    app.use('/assets/*', async (c, next) => {
+      await next()
+      if (c.res.ok) c.res.headers.set('cache-control', 'public, max-age=31536000, immutable')
+    })
     app.use('/*', serveStatic({ root }))
+    // A built file that is not there is missing, not the app's page.
+    app.get('/assets/*', (c) => c.notFound())
     const index = readFileSync(join(dist, 'index.html'), 'utf8')
     app.get('*', (c) => c.html(index))
   }
