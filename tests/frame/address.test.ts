@@ -31,4 +31,18 @@ describe('the address mirror', () => {
       stop()
     }
   })
+
+  it('opens the route of an address the user types', async () => {
+    const page = await mountPage('test/home/home', { stack: probeStack })
+    const stop = installAddressMirror()
+    try {
+      window.history.pushState(null, '', '#/test/other/other?x=1')
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+      await page.flush()
+      expect(page.routes()).toEqual(['test/home/home', 'test/other/other'])
+      expect(page.text()).toContain('query {"x":"1"}')
+    } finally {
+      stop()
+    }
+  })
 })
