@@ -1,7 +1,10 @@
 import { unmountPage } from './mountPage'
 
+// Server tests run in node, where there is no page to take down.
+const hasPage = typeof document !== 'undefined'
+
 afterEach(() => {
-  unmountPage()
+  if (hasPage) unmountPage()
   vi.useRealTimers()
-  document.body.innerHTML = ''
+  if (hasPage) document.body.innerHTML = ''
 })
