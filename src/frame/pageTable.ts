@@ -9,7 +9,7 @@ const files = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 
 export const pageTable: Record<string, PageLoader> = Object.fromEntries(
   routes.flatMap(({ route }) => {
-    const loader = files[`../pages/${route}.vue`]
+    const loader = files[`../${route}.vue`]
     return loader ? [[route, loader]] : []
   }),
 )
