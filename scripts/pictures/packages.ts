@@ -44,7 +44,8 @@ function posterBenefit(y: number, index: number, title: string, line: string): s
   </g>`
 }
 
-const poster = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 375 2000" width="375" height="2000">
+// Drawn at twice its layout size, so that it stays sharp on phone screens.
+const poster = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 375 2000" width="750" height="4000">
   <defs><linearGradient id="p" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#4f74e0"/><stop offset="0.35" stop-color="${blue}"/><stop offset="1" stop-color="#dfe7fd"/></linearGradient></defs>
   <rect width="375" height="2000" fill="url(#p)"/>
   <circle cx="320" cy="120" r="140" fill="#fff" opacity="0.07"/>
@@ -77,6 +78,6 @@ export const pictures: Picture[] = [
   { file: '2.0/ok.png', width: 48, height: 48, svg: tick(false), transparent: true },
   { file: '2.0/ok_active.png', width: 48, height: 48, svg: tick(true), transparent: true },
   { file: '2.0/pay_back.png', width: 375, height: 667, svg: background('洗车套餐', '多次洗车，一次购买更划算', '#5b84ee', blue, bubbles) },
-  { file: '2.0/tao_back.png', width: 375, height: 667, svg: background('白金套餐', '三个星级商家洗车券一次备齐', '#3e5fc4', '#7f8ff0', crown) },
-  { file: '2.0/poster.jpg', width: 375, height: 2000, svg: poster },
+  { file: '2.0/tao_back.png', width: 375, height: 667, svg: background('白金套餐', '三个星级商家洗车券一次备齐', '#3e5fc4', '#7f8ff0', `<g transform="translate(-6 6) scale(0.85)">${crown}</g>`) },
+  { file: '2.0/poster.jpg', width: 750, height: 4000, svg: poster, quality: 60 },
 ]
