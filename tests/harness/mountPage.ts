@@ -66,7 +66,10 @@ export async function mountPage(route: string, options: MountOptions = {}) {
     return el
   }
 
-  /** Panels the page shows above itself (popups teleported to the body), while visible. */
+  /**
+   * Panels the page shows above itself (popups teleported to the body, inside the test
+   * renderer's transition stub), while visible.
+   */
   const overlays = (): HTMLElement[] =>
     [...document.querySelectorAll<HTMLElement>('body > .van-popup, body > * > .van-popup')].filter(
       (el) => el.style.display !== 'none',
