@@ -101,6 +101,8 @@ export default defineConfig({
   },
   build: { target: 'es2020', assetsInlineLimit: 0 },
   server: {
-    proxy: { '/webapi': process.env.WENDLOW_SERVER ?? 'http://localhost:8080' },
+    proxy: Object.fromEntries(
+      ['/webapi', '/sandbox-pay'].map((path) => [path, process.env.WENDLOW_SERVER ?? 'http://localhost:8080']),
+    ),
   },
 })

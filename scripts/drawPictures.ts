@@ -25,7 +25,7 @@ async function draw(filter = ''): Promise<void> {
       await page.setContent(`<style>html,body{margin:0;background:transparent}svg{display:block}</style>${picture.svg}`)
       const out = join(root, picture.file)
       mkdirSync(dirname(out), { recursive: true })
-      await page.screenshot({ path: out, omitBackground: picture.transparent ?? false })
+      await page.screenshot({ path: out, omitBackground: picture.transparent ?? false, quality: picture.quality })
       await page.close()
       console.log('drew', picture.file)
     }

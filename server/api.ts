@@ -5,6 +5,8 @@ import { getCookie, setCookie } from 'hono/cookie'
 import type { Account, ServerContext } from './context'
 import { fail } from './reply'
 import { accountModule } from './modules/account'
+import { packagesModule } from './modules/packages'
+import { washCountsModule } from './modules/washCounts'
 
 export type Body = Record<string, unknown> & { parameter?: Record<string, unknown>; userUuid?: unknown }
 
@@ -23,7 +25,7 @@ export type ApiModule = (api: Api, ctx: ServerContext) => void
 export const sessionCookie = 'wendlow_session'
 
 /** The modules in the order they were built; each adds its endpoints. */
-const modules: ApiModule[] = [accountModule]
+const modules: ApiModule[] = [accountModule, packagesModule, washCountsModule]
 
 /** Calls that name the user inside `parameter` as `uuid`. */
 const uuidInParameter = new Set(['/user/findGroupNum.do', '/user/findRD.do'])

@@ -6,6 +6,7 @@ import { serveStatic } from '@hono/node-server/serve-static'
 import { existsSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { createApi } from './api'
+import { sandboxPayRoutes } from './sandboxPay'
 import { createContext, defaultSettings, seedAccounts, type Log, type ServerSettings } from './context'
 
 export interface StandInOptions {
@@ -34,6 +35,9 @@ export function createStandIn(options: StandInOptions = {}) {
     return current.api.fetch(new Request(url, c.req.raw))
   })
 
+  // The payment provider sits beside the operator's API, as a provider's own address would.
+  app.route('/sandbox-pay', sandboxPayRoutes(() => current.ctx.sandboxPay))
+
   if (settings.control) {
     app.post('/__control/reset', (c) => {
       current = build()
@@ -42,7 +46,8 @@ export function createStandIn(options: StandInOptions = {}) {
     app.post('/__control/settings', async (c) => {
       const next = (await c.req.json()) as Partial<ServerSettings>
       Object.assign(current.ctx.settings, next)
-      return c.json(current.ctx.settings)
+      const { paymentKey: _secret, ...shown } = current.ctx.settings
+      return c.json(shown)
     })
   }
 
