@@ -25,7 +25,7 @@ async function draw(filter = ''): Promise<void> {
       await page.setContent(`<style>html,body{margin:0;background:transparent}svg{display:block}</style>${picture.svg}`)
       const out = join(repository, picture.root ?? join('src', 'static'), picture.file)
       mkdirSync(dirname(out), { recursive: true })
-      await page.screenshot({ path: out, omitBackground: picture.transparent ?? false })
+      await page.screenshot({ path: out, omitBackground: picture.transparent ?? false, quality: picture.quality })
       await page.close()
       console.log('drew', picture.file)
     }

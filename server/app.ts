@@ -1,10 +1,12 @@
 // The whole stand-in: the API under /webapi, the control endpoints for the journeys, and the
 // built app at /.
 import { Hono } from 'hono'
+import { compress } from 'hono/compress'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { existsSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { createApi } from './api'
+import { sandboxPayRoutes } from './sandboxPay'
 import { createContext, defaultSettings, seedAccounts, type Log, type ServerSettings } from './context'
 
 export interface StandInOptions {
@@ -33,6 +35,9 @@ export function createStandIn(options: StandInOptions = {}) {
     return current.api.fetch(new Request(url, c.req.raw))
   })
 
+  // The payment provider sits beside the operator's API, as a provider's own address would.
+  app.route('/sandbox-pay', sandboxPayRoutes(() => current.ctx.sandboxPay))
+
   if (settings.control) {
     app.post('/__control/reset', (c) => {
       current = build()
@@ -41,14 +46,25 @@ export function createStandIn(options: StandInOptions = {}) {
     app.post('/__control/settings', async (c) => {
       const next = (await c.req.json()) as Partial<ServerSettings>
       Object.assign(current.ctx.settings, next)
-      return c.json(current.ctx.settings)
+      const { paymentKey: _secret, ...shown } = current.ctx.settings
+      return c.json(shown)
     })
   }
 
   const dist = options.distDir
   if (dist && existsSync(join(dist, 'index.html'))) {
     const root = relative(process.cwd(), dist) || '.'
+    // Sent compressed, as any production server sends a web app: start-up on a slow network
+    // depends on it.
+    app.use('/*', compress())
+    // Built files carry their content hash in the name, so they never change under it.
+    app.use('/assets/*', async (c, next) => {
+      await next()
+      if (c.res.ok) c.res.headers.set('cache-control', 'public, max-age=31536000, immutable')
+    })
     app.use('/*', serveStatic({ root }))
+    // A built file that is not there is missing, not the app's page.
+    app.get('/assets/*', (c) => c.notFound())
     const index = readFileSync(join(dist, 'index.html'), 'utf8')
     app.get('*', (c) => c.html(index))
   }

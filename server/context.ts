@@ -1,6 +1,7 @@
 // What every module of the stand-in server shares: the settings, the accounts and their
 // sessions, and the console it reports to.
 import { randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto'
+import { createSandboxPay } from './sandboxPay'
 
 export interface ServerSettings {
   /** the version the server holds current */
@@ -9,6 +10,8 @@ export interface ServerSettings {
   note: string
   /** the /__control endpoints that the journeys use to reset state and change settings */
   control: boolean
+  /** signs the sandbox payment orders, so that a changed order is refused; never shown */
+  paymentKey: string
 }
 
 export const defaultSettings: ServerSettings = {
@@ -16,6 +19,7 @@ export const defaultSettings: ServerSettings = {
   appUrl: 'https://example.com/wendlow/download',
   note: '',
   control: false,
+  paymentKey: randomBytes(32).toString('hex'),
 }
 
 /** An account as the server keeps it; the password only as a salted hash. */
@@ -109,6 +113,8 @@ export function createContext(settings: ServerSettings, log: Log, now: () => num
     now,
     accounts,
     sessions,
+    /** the payment provider's side of the sandbox, where bought things wait to be paid */
+    sandboxPay: createSandboxPay(() => settings.paymentKey),
     addAccount,
     passwordMatches,
     setPassword(account: Account, password: string): void {

@@ -18,6 +18,7 @@ const { app } = createStandIn({
   settings: {
     control: values.control,
     ...(values['app-version'] ? { appVersion: values['app-version'] } : {}),
+    ...(process.env.WENDLOW_PAYMENT_KEY ? { paymentKey: process.env.WENDLOW_PAYMENT_KEY } : {}),
   },
 })
 

@@ -8,6 +8,8 @@ export interface Picture {
   height: number
   svg: string
   transparent?: boolean
+  /** JPEG quality (0-100) of a .jpg picture; Chromium's default when left out */
+  quality?: number
 }
 
 export const blue = '#6f96f9'

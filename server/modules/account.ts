@@ -82,6 +82,8 @@ export const accountModule: ApiModule = (api, ctx: ServerContext) => {
     if (password.length < 6) return c.json(fail('密码至少6位'))
     if (!takeCode(phone, text(body.validateCode))) return c.json(fail('验证码错误或已过期'))
     ctx.setPassword(account, password)
+    // Whoever held a session under the old password holds none under the new one.
+    for (const [token, owner] of ctx.sessions) if (owner === account.uuid) ctx.sessions.delete(token)
     return c.json(ok())
   })
 

@@ -32,26 +32,12 @@ describe('wash module', () => {
   })
 
   describe('voucher counts', () => {
-    it("answers the demo user's wallet, with the three star counts adding up to the total", async () => {
-      const user = await standInClient().signIn()
-      const reply = await user.post('/wash/findAllCarWashNum.do')
-      expect(reply).toMatchObject({ state: '200', parameter: { total: 6, gas: 0, oneStart: 3, twoStart: 2, threeStart: 1 } })
-    })
-
-    it('shows what another module credits to the same wallet', async () => {
+    it('take the used voucher off the same wallet that purchases credit', async () => {
       const server = standInClient()
       const user = await server.signIn()
-      server.context().voucherWallet(user.uuid).twoStart += 4
-      const reply = await user.post('/wash/findAllCarWashNum.do')
-      expect(reply.parameter).toMatchObject({ total: 10, twoStart: 6 })
-    })
-
-    it('refuses a request that names a user without that user’s session', async () => {
-      const server = standInClient()
-      const user = await server.signIn()
-      const reply = await server.post('/wash/findAllCarWashNum.do', { userUuid: user.uuid })
-      expect(reply.state).not.toBe('200')
-      expect(reply.parameter).toBeUndefined()
+      server.context().voucherWallet(user.uuid).threeStart += 4
+      await user.post('/wash/findOneVip.do', { shopUuid: shopOf(3).shopUuid, carType: 'car' })
+      expect((await user.post('/wash/findAllCarWashNum.do')).parameter).toMatchObject({ total: 9, threeStart: 4 })
     })
   })
 

@@ -1,9 +1,9 @@
-// Wash shops, the user's voucher counts and using a voucher by scanning a shop's code.
+// Wash shops, and using a voucher by scanning a shop's code; the counts come from the wallet
+// this takes the voucher from (washCounts.ts).
 import { randomUUID } from 'node:crypto'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { ApiModule } from '../api'
-import type { VoucherWallet } from '../context'
 import { fail, ok } from '../reply'
 
 export type StarLevel = 1 | 2 | 3
@@ -103,14 +103,6 @@ const washPrice: Record<StarLevel, Record<CarType, number>> = {
   3: { car: 50, suv: 60 },
 }
 
-/**
- * The count the app shows as usable: the vouchers that a wash shop's code takes, one per star
- * level. Gas-station washes are counted apart.
- */
-export function usableVouchers(wallet: VoucherWallet): number {
-  return wallet.oneStart + wallet.twoStart + wallet.threeStart
-}
-
 /** One voucher used at a shop, as the result page and the use records read it. */
 export interface VoucherUse {
   id: string
@@ -141,21 +133,6 @@ export const washModule: ApiModule = (api, ctx) => {
   }
 
   api.post('/wash/findWashTuiShop.do', (c) => c.json(ok(demoShops.filter((shop) => shop.recommended).map(listed))))
-
-  api.post('/wash/findAllCarWashNum.do', (c) => {
-    const account = c.get('account')
-    if (!account) return c.json(fail('请登录'))
-    const wallet = ctx.voucherWallet(account.uuid)
-    return c.json(
-      ok({
-        total: usableVouchers(wallet),
-        gas: wallet.gas,
-        oneStart: wallet.oneStart,
-        twoStart: wallet.twoStart,
-        threeStart: wallet.threeStart,
-      }),
-    )
-  })
 
   api.post('/wash/findOneVip.do', (c) => {
     const account = c.get('account')

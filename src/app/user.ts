@@ -55,7 +55,8 @@ const dayMs = 86400000
 export function vipTime(memberTime: unknown, now: number = Date.now()): number {
   const end = Number(memberTime)
   if (!Number.isFinite(end)) return 0
-  return Math.trunc((end - now) / dayMs)
+  // "|| 0" turns the -0 of a membership ending within the day into a plain 0
+  return Math.trunc((end - now) / dayMs) || 0
 }
 
 export const signInDelayMs = 1000

@@ -1,6 +1,6 @@
 // The top page is mirrored in the address (#/pages/wash/wash?id=3), and the browser's back
 // button acts as the phone's back key.
-import { onTopChange, pressBack, resolveUrl, stackState, type PageInstance, type Query } from './stack'
+import { onTopChange, openPage, pressBack, resolveUrl, stackState, type PageInstance, type Query } from './stack'
 
 export function addressOf(route: string, query: Readonly<Query>): string {
   const search = new URLSearchParams(query).toString()
@@ -14,9 +14,12 @@ export function routeFromAddress(hash: string): { route: string; query: Query } 
   return resolveUrl(value)
 }
 
+type Marker = { wendlow?: 'base' | 'guard' } | null
+
 /**
  * Keep one guard entry above the current one in the browser's history: leaving it is the back
  * key, after which the guard is put back. At the root the back key leaves the app, as on a phone.
+ * An address the user types (an entry we did not make) opens the route it names.
  */
 export function installAddressMirror(history: History = window.history): () => void {
   let armed = false
@@ -24,7 +27,7 @@ export function installAddressMirror(history: History = window.history): () => v
 
   const arm = () => {
     if (armed) return
-    history.pushState({ wendlowGuard: true }, '', address || undefined)
+    history.pushState({ wendlow: 'guard' }, '', address || undefined)
     armed = true
   }
 
@@ -35,8 +38,16 @@ export function installAddressMirror(history: History = window.history): () => v
     if (stackState.pages.length > 1) arm()
   }
 
-  const onPop = () => {
-    if (!armed) return
+  const onPop = (event: PopStateEvent) => {
+    const marker = (event.state as Marker)?.wendlow
+    if (!marker) {
+      armed = false
+      history.replaceState({ wendlow: 'base' }, '', window.location.href)
+      const typed = routeFromAddress(window.location.hash)
+      if (typed) void openPage(typed.route, typed.query)
+      return
+    }
+    if (marker !== 'base' || !armed) return
     armed = false
     if (stackState.pages.length > 1) {
       pressBack()
@@ -47,6 +58,7 @@ export function installAddressMirror(history: History = window.history): () => v
     }
   }
 
+  history.replaceState({ wendlow: 'base' }, '', window.location.href)
   const stop = onTopChange(mirror)
   window.addEventListener('popstate', onPop)
   return () => {

@@ -125,7 +125,7 @@ export function resolveUrl(url: string, from?: string): { route: string; query: 
   const [path = '', search = ''] = url.split(/\?(.*)/s)
   let route: string
   if (path.startsWith('.')) {
-    route = new URL(path, `http://page/${from ?? ''}`).pathname.slice(1)
+    route = new URL(path, `route:/${from ?? ''}`).pathname.slice(1)
   } else {
     route = path.replace(/^\/+/, '')
   }

@@ -26,6 +26,13 @@ export function text(value: unknown): string {
   return ''
 }
 
+/** A text or finite number kept as sent (an id that goes back to the server); anything else is "". */
+export function scalar(value: unknown): string | number {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return value
+  return ''
+}
+
 /** A number or numeric text as a number; anything else gives `fallback`. */
 export function num(value: unknown, fallback = 0): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : fallback

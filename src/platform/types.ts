@@ -83,12 +83,20 @@ export interface PaymentChannel {
 
 export type ChannelsResult = { ok: true; channels: PaymentChannel[] } | { ok: false; message: string }
 
+/** Why a payment did not complete, as the payment service tells it. */
+export interface PaymentFailure {
+  code: string
+  message: string
+}
+
+export type PaymentOutcome = { ok: true } | { ok: false; failure: PaymentFailure }
+
 export interface PaymentService {
   channels(): Promise<ChannelsResult>
-  /** Pay with a named provider and the order text it reads; true when paid. */
-  payWithProvider(provider: string, orderText: string): Promise<boolean>
-  /** Pay on a listed channel with the order object the server prepared; true when paid. */
-  payOnChannel(channel: PaymentChannel, order: unknown): Promise<boolean>
+  /** Pay with a named provider and the order text it reads. */
+  payWithProvider(provider: string, orderText: string): Promise<PaymentOutcome>
+  /** Pay on a listed channel with the order object the server prepared. */
+  payOnChannel(channel: PaymentChannel, order: unknown): Promise<PaymentOutcome>
 }
 
 export interface Position {

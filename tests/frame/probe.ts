@@ -20,7 +20,7 @@ const routes: [string, WindowSetting][] = [
   ['test/home/home', window({ buttons: [{ text: '发表' }, { glyph: 'scan', label: '扫码挪车' }] })],
   ['test/tab2/tab2', window({ pullDown: true })],
   ['test/detail/detail', window()],
-  ['test/other/other', window()],
+  ['test/other/other', window({ titleBar: 'blueTransparent', title: '商家' })],
   ['test/notbuilt/notbuilt', window()],
 ]
 

@@ -142,6 +142,33 @@ describe('page stack', () => {
       expect(probeLog.filter((line) => line.includes('button'))).toEqual(['home:button 0', 'home:button 1'])
     })
 
+    it('hands a pull-down to the page, which ends it', async () => {
+      const page = await open()
+      await page.tap('switch tab')
+      const pull = page.wrapper.findComponent({ name: 'van-pull-refresh' })
+      expect(pull.exists()).toBe(true)
+      pull.vm.$emit('refresh')
+      await page.flush()
+      expect(probeLog).toContain('tab2:pullDown')
+      expect(pull.props('modelValue')).toBe(true)
+      await page.tap('stop pull')
+      expect(pull.props('modelValue')).toBe(false)
+    })
+
+    it('turns the transparent title bar blue as the page scrolls', async () => {
+      const page = await open()
+      await page.tap('open relative')
+      const ground = () => page.screen().querySelector<HTMLElement>('.title-bar__ground')!.style.opacity
+      expect(ground()).toBe('0')
+      const body = page.screen().querySelector<HTMLElement>('.page__body')!
+      for (const [top, opacity] of [[50, '0.5'], [400, '1']] as const) {
+        body.scrollTop = top
+        body.dispatchEvent(new Event('scroll'))
+        await page.flush()
+        expect(ground()).toBe(opacity)
+      }
+    })
+
     it('reports reaching the bottom once per arrival', async () => {
       const page = await open()
       const body = page.screen().querySelector<HTMLElement>('.page__body')!

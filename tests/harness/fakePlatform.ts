@@ -5,6 +5,7 @@ import type {
   ChannelsResult,
   ModalOptions,
   PaymentChannel,
+  PaymentOutcome,
   PickedImage,
   Platform,
   Position,
@@ -50,6 +51,18 @@ function pendingQueue<T, A>() {
   }
 }
 
+/** A payment answer: true/false for a plain success or failure, or the outcome itself. */
+export type PaymentAnswer = boolean | PaymentOutcome
+
+/** What a failure answered as plain `false` carries. */
+export const declinedPayment = { code: 'cancelled', message: '用户取消支付' }
+
+function outcomeOf(answer: PaymentAnswer): PaymentOutcome {
+  if (answer === true) return { ok: true }
+  if (answer === false) return { ok: false, failure: declinedPayment }
+  return answer
+}
+
 export interface DeviceCall {
   name: string
   args: unknown[]
@@ -62,11 +75,12 @@ export function createFakePlatform(server: FakeServer) {
   const sheets = pendingQueue<number, ActionSheetOptions>()
   const scans = pendingQueue<string | null, undefined>()
   const picks = pendingQueue<PickedImage[], { source: 'camera' | 'album'; count: number }>()
-  const payments = pendingQueue<boolean, { provider?: string; channel?: PaymentChannel; order: unknown }>()
+  const payments = pendingQueue<PaymentAnswer, { provider?: string; channel?: PaymentChannel; order: unknown }>()
   const deviceCalls: DeviceCall[] = []
   const waiting = { open: 0, shownTimes: 0 }
   const settings = {
-    channels: { ok: true, channels: [{ id: 'alipay' }, { id: 'wxpay' }] } as ChannelsResult,
+    /** what the channel lookup answers; a promise that never settles keeps it unanswered */
+    channels: { ok: true, channels: [{ id: 'alipay' }, { id: 'wxpay' }] } as ChannelsResult | Promise<ChannelsResult>,
     position: { latitude: 30.27, longitude: 120.15 } as Position | null,
     windowHeight: 800,
     installedApps: new Set<string>(),
@@ -109,8 +123,8 @@ export function createFakePlatform(server: FakeServer) {
     imagePreview: { preview: record('preview') },
     payment: {
       channels: () => Promise.resolve(settings.channels),
-      payWithProvider: (provider, order) => payments.ask({ provider, order }),
-      payOnChannel: (channel, order) => payments.ask({ channel, order }),
+      payWithProvider: (provider, order) => payments.ask({ provider, order }).then(outcomeOf),
+      payOnChannel: (channel, order) => payments.ask({ channel, order }).then(outcomeOf),
     },
     device: {
       call: record('call'),

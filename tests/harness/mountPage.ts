@@ -6,7 +6,7 @@ import { setLoginUser, type LoginUserRecord } from '@/app/user'
 import PageStack from '@/frame/PageStack.vue'
 import { configureStack, reopen, stackState, topPage, type QueryInput, type StackConfig } from '@/frame/stack'
 import { installPlatform } from '@/platform'
-import { createFakePlatform } from './fakePlatform'
+import { createFakePlatform, type FakePlatform } from './fakePlatform'
 import { createFakeServer } from './fakeServer'
 
 export interface MountOptions {
@@ -17,6 +17,8 @@ export interface MountOptions {
   storedValue?: string
   /** set up replies before the page loads */
   server?: (server: ReturnType<typeof createFakeServer>) => void
+  /** set up the phone's services (channels, position, ...) before the page loads */
+  platform?: (platform: FakePlatform) => void
   /** another page table or window list, for the frame's own tests */
   stack?: Partial<StackConfig>
 }
@@ -45,6 +47,7 @@ export async function mountPage(route: string, options: MountOptions = {}) {
     setLoginUser(userId, userPhone, vipFlag, vipTime, isLoginReturn)
   }
   options.server?.(server)
+  options.platform?.(platform)
   configureStack(options.stack)
   const errors: unknown[] = []
   vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void errors.push(args))
@@ -62,6 +65,15 @@ export async function mountPage(route: string, options: MountOptions = {}) {
     if (!el) throw new Error('no page is shown')
     return el
   }
+
+  /**
+   * Panels the page shows above itself (popups teleported to the body, inside the test
+   * renderer's transition stub), while visible.
+   */
+  const overlays = (): HTMLElement[] =>
+    [...document.querySelectorAll<HTMLElement>('body > .van-popup, body > * > .van-popup')].filter(
+      (el) => el.style.display !== 'none',
+    )
 
   const clickable = 'button, a, [role="button"], .van-button, [data-tap], label, .van-action-sheet__item'
 
@@ -90,21 +102,30 @@ export async function mountPage(route: string, options: MountOptions = {}) {
     },
     /** Tap the control showing `text` (or named so for screen readers). */
     async tap(text: string | RegExp): Promise<void> {
-      const byLabel =
-        typeof text === 'string' ? screen().querySelector<HTMLElement>(`[aria-label="${text}"]`) : null
-      const target = byLabel ?? findByText(text)
+      const roots = [screen(), ...overlays()]
+      const byLabel = (root: HTMLElement) =>
+        typeof text === 'string' ? root.querySelector<HTMLElement>(`[aria-label="${text}"]`) : null
+      let target: HTMLElement | undefined
+      for (const root of roots) {
+        target = byLabel(root) ?? findByText(text, root)
+        if (target) break
+      }
       if (!target) throw new Error(`nothing shows "${String(text)}"`)
       ;(target.closest<HTMLElement>(clickable) ?? target).click()
       await flush()
     },
     /** Type into the field whose hint (placeholder) is `hint`. */
     async type(hint: string, value: string): Promise<void> {
-      const field = screen().querySelector<HTMLInputElement | HTMLTextAreaElement>(`[placeholder="${hint}"]`)
+      const field = [screen(), ...overlays()]
+        .map((root) => root.querySelector<HTMLInputElement | HTMLTextAreaElement>(`[placeholder="${hint}"]`))
+        .find((found) => found !== null)
       if (!field) throw new Error(`no field hints "${hint}"`)
       field.value = value
       field.dispatchEvent(new Event('input'))
       await flush()
     },
+    /** The texts of the panels shown above the page, one per panel. */
+    overlayTexts: (): string[] => overlays().map((el) => (el.textContent ?? '').replace(/\s+/g, ' ').trim()),
     /** The text the top page shows. */
     text: (): string => (screen().textContent ?? '').replace(/\s+/g, ' ').trim(),
     /** The routes of the stack, bottom first. */

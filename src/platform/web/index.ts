@@ -2,6 +2,7 @@ import type { Platform } from '../types'
 import { webDevice } from './device'
 import { webDialogs } from './dialogs'
 import { webHttp } from './http'
+import { webPayment } from './payment'
 import { createWebStorage } from './storage'
 
 function unavailable(service: string): never {
@@ -19,10 +20,6 @@ export function createWebPlatform(): Platform {
     scanner: { scan: () => import('./scanner').then(({ webScanner }) => webScanner.scan()) },
     imagePicker: { pick: () => unavailable('image picker') },
     imagePreview: { preview: () => unavailable('image preview') },
-    payment: {
-      channels: () => unavailable('payment'),
-      payWithProvider: () => unavailable('payment'),
-      payOnChannel: () => unavailable('payment'),
-    },
+    payment: webPayment,
   }
 }

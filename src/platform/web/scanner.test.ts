@@ -51,6 +51,11 @@ describe('web scanner', () => {
     vi.useFakeTimers()
   })
 
+  // a scan a test leaves open would stand in front of the next test's
+  afterEach(() => {
+    for (const button of document.querySelectorAll<HTMLButtonElement>('.scanner__cancel')) button.click()
+  })
+
   describe('without a camera', () => {
     it('says so in a toast and answers a cancelled scan', async () => {
       const { service, parts } = scanner({ media: () => undefined })
@@ -141,9 +146,11 @@ describe('web scanner', () => {
       decode.mockReturnValue('ws-1')
       await camera.open()
       expect(await first).toBe('ws-1')
-      void service.scan()
+      const again = service.scan()
       await flushPromises()
       expect(camera.getUserMedia).toHaveBeenCalledTimes(2)
+      cancelButton()!.click()
+      expect(await again).toBeNull()
     })
 
     it('closes a camera that opens only after "取消"', async () => {

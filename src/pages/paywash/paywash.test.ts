@@ -1,0 +1,170 @@
+import { openPage } from '@/frame/stack'
+import { expectSurvived, malformedReplies, mountPage, noReply, signedIn, type MountOptions } from '@tests/harness'
+
+const route = 'pages/paywash/paywash'
+const below = 'pages/tabBar/newposter/newposter'
+
+const packages = {
+  cars: [
+    { setmealId: 101, setmealName: '一星套餐', setmealMoney: 199 },
+    { setmealId: 102, setmealName: '二星套餐', setmealMoney: '299.5' },
+    { setmealId: 103, setmealName: '三星套餐', setmealMoney: 399 },
+  ],
+  suvs: [
+    { setmealId: 'S1', setmealName: 'SUV一星套餐', setmealMoney: 249 },
+    { setmealId: 'S2', setmealName: 'SUV二星套餐', setmealMoney: 349 },
+  ],
+}
+
+/** The page opened above a tab, as the home tab opens it, so that its back move has somewhere to go. */
+async function open(list: unknown = { state: '200', parameter: packages }, options: MountOptions = {}) {
+  const page = await mountPage(below, {
+    user: signedIn,
+    ...options,
+    server: (s) => {
+      s.on('/wash/findAllSetneal.do', list)
+      s.on('/wash/buySetneal.do', { state: '200', parameter: 'order=1' })
+      options.server?.(s)
+    },
+  })
+  void openPage(route)
+  await page.advance(300)
+  return page
+}
+
+type Page = Awaited<ReturnType<typeof open>>
+
+/** A package row as it reads: name, the fixed note, the price. */
+const shown = (name: string, money: string) => `${name}说明：仅适用与该星级所匹配的商家￥${money}`
+
+const marked = (page: Page) =>
+  [...page.screen().querySelectorAll('[aria-label="套餐"] [aria-checked="true"]')].map((row) => row.textContent?.replace(/\s+/g, ' ').trim())
+const rows = (page: Page) => page.screen().querySelectorAll('[aria-label="套餐"] [role="radio"]')
+const tile = (page: Page, label: string) => page.screen().querySelector(`[aria-label="${label}"]`)
+const payBar = (page: Page) => page.findByText(/立即购买$/)?.textContent
+
+async function buyWithAlipay(page: Page, paid: boolean) {
+  page.platform.sheets.queued.push(1)
+  page.platform.payments.queued.push(paid)
+  await page.tap(/立即购买$/)
+}
+
+describe('wash packages page', () => {
+  describe('loading', () => {
+    it('asks for the packages with no body and shows the small-car list, its first package chosen', async () => {
+      const page = await open()
+      expect(page.server.sent('/wash/findAllSetneal.do')).toEqual([undefined])
+      expect(rows(page)).toHaveLength(3)
+      expect(marked(page)).toEqual([shown('一星套餐', '199')])
+      expect(tile(page, '小车')?.getAttribute('aria-checked')).toBe('true')
+      expect(payBar(page)).toBe('￥199\u00a0立即购买')
+      expect(page.text()).toContain('4）首页扫码洗车,扫描商家二维码，使用洗车券')
+    })
+
+    it.each([
+      { case: 'no reply', reply: noReply },
+      { case: 'no lists', reply: { state: '200', parameter: {} } },
+      { case: 'empty lists', reply: { state: '200', parameter: { cars: [], suvs: [] } } },
+    ])('shows no packages and a price of 0 after $case', async ({ reply }) => {
+      const page = await open(reply)
+      expect(rows(page)).toHaveLength(0)
+      expect(payBar(page)).toBe('￥0\u00a0立即购买')
+      expect(page.platform.toastTexts()).toEqual([])
+    })
+  })
+
+  describe('choosing', () => {
+    it('moves the single mark and the price to the tapped row', async () => {
+      const page = await open()
+      await page.tap('二星套餐')
+      expect(marked(page)).toEqual([shown('二星套餐', '299.5')])
+      expect(payBar(page)).toBe('￥299.5\u00a0立即购买')
+    })
+
+    it('starts each car type at its first package, forgetting an earlier choice', async () => {
+      const page = await open()
+      await page.tap('三星套餐')
+      await page.tap('SUV')
+      expect(tile(page, 'SUV')?.getAttribute('aria-checked')).toBe('true')
+      expect(marked(page)).toEqual([shown('SUV一星套餐', '249')])
+      expect(payBar(page)).toBe('￥249\u00a0立即购买')
+      await page.tap('小车')
+      expect(marked(page)).toEqual([shown('一星套餐', '199')])
+    })
+
+    it('resets the choice when the tile of the type shown is tapped again', async () => {
+      const page = await open()
+      await page.tap('二星套餐')
+      await page.tap('小车')
+      expect(marked(page)).toEqual([shown('一星套餐', '199')])
+    })
+
+    it('has nothing to buy on a car type with no packages', async () => {
+      const page = await open({ state: '200', parameter: { cars: packages.cars, suvs: 'none' } })
+      await page.tap('SUV')
+      expect(rows(page)).toHaveLength(0)
+      expect(payBar(page)).toBe('￥0\u00a0立即购买')
+      page.platform.sheets.queued.push(1)
+      await page.tap(/立即购买$/)
+      expect(page.server.sent('/wash/buySetneal.do')[0]?.parameter).toEqual({ paymentType: 3, setmealId: '' })
+    })
+  })
+
+  describe('buying', () => {
+    it('orders only the chosen package’s id, as the server sent it', async () => {
+      const page = await open()
+      await page.tap('SUV')
+      await page.tap('SUV二星套餐')
+      await buyWithAlipay(page, true)
+      expect(page.server.sent('/wash/buySetneal.do')).toEqual([
+        { parameter: { paymentType: 3, setmealId: 'S2' }, userUuid: signedIn.userId },
+      ])
+      expect(page.platform.payments.shown[0]?.options).toEqual({ provider: 'alipay', order: 'order=1' })
+    })
+
+    it('goes back to the page below 1000 ms after a successful payment', async () => {
+      const page = await open()
+      await buyWithAlipay(page, true)
+      expect(page.platform.toastTexts()).toEqual(['支付成功'])
+      await page.advance(1000)
+      expect(page.routes()).toEqual([below])
+    })
+
+    it('keeps the type and package chosen after a failed payment', async () => {
+      const page = await open()
+      await page.tap('SUV')
+      await page.tap('SUV二星套餐')
+      await buyWithAlipay(page, false)
+      page.platform.modals.answer(true)
+      await page.advance(1000)
+      expect(page.route()).toBe(route)
+      expect(tile(page, 'SUV')?.getAttribute('aria-checked')).toBe('true')
+      expect(marked(page)).toEqual([shown('SUV二星套餐', '349')])
+    })
+
+    it('orders with an empty package id when tapped before the packages arrived', async () => {
+      const page = await open(() => new Promise(() => {}))
+      page.platform.sheets.queued.push(1)
+      await page.tap(/立即购买$/)
+      expect(page.server.sent('/wash/buySetneal.do')[0]?.parameter).toEqual({ paymentType: 3, setmealId: '' })
+    })
+  })
+
+  describe('malformed replies', () => {
+    it.each(malformedReplies)('survives the package list as $name', async ({ reply }) => {
+      const page = await open(reply)
+      await page.tap('SUV')
+      expectSurvived(page, route)
+    })
+
+    it.each(malformedReplies)('survives the order reply as $name', async ({ reply }) => {
+      const page = await open(undefined, { server: (s) => s.on('/wash/buySetneal.do', reply) })
+      page.platform.sheets.queued.push(1)
+      page.platform.payments.queued.push(true)
+      await page.tap(/立即购买$/)
+      page.platform.modals.open().forEach((modal) => modal.answer(false))
+      await page.flush()
+      expectSurvived(page, route)
+    })
+  })
+})

@@ -1,0 +1,162 @@
+import { expectSurvived, malformedReplies, mountPage, noReply, signedIn, type MountOptions } from '@tests/harness'
+
+const route = 'pages/paywashtao/paywashtao'
+const tab = 'pages/tabBar/newposter/newposter'
+
+const platinum = {
+  vipCars: [
+    { vipId: 301, vipName: '白金套餐（小车）', vipMoney: 998 },
+    { vipId: '302', vipName: '白金套餐（SUV）', vipMoney: '1298.00' },
+  ],
+  washNum: { washnumThree: 3, washnumTwo: '5', washnumOne: 7, washnumGas: 2 },
+}
+
+/** Opened from the membership tab's "立即加入", as a user reaches it. */
+async function open(reply: unknown = { state: '200', parameter: platinum }, options: MountOptions = {}) {
+  const page = await mountPage(tab, {
+    user: signedIn,
+    server: (s) => {
+      s.on('/wash/findVipCar.do', reply)
+      s.on('/wash/buyVipCarRecord.do', { state: '200', parameter: { orderNo: 'SP9', sign: 'x' } })
+      options.server?.(s)
+    },
+  })
+  await page.tap('立即加入')
+  await page.advance(300)
+  return page
+}
+
+type Page = Awaited<ReturnType<typeof open>>
+
+const shown = (name: string, money: string) => `${name}说明：仅适用与该星级所匹配的商家￥${money}`
+const marked = (page: Page) =>
+  [...page.screen().querySelectorAll('[aria-label="套餐"] [aria-checked="true"]')].map((row) => row.textContent?.trim())
+const rows = (page: Page) => page.screen().querySelectorAll('[aria-label="套餐"] [role="radio"]')
+const payBar = (page: Page) => page.findByText(/立即购买$/)?.textContent
+const popupOpen = (page: Page) => page.overlayTexts().some((text) => text.includes('填写推荐人'))
+
+describe('platinum package page', () => {
+  describe('loading', () => {
+    it('asks with no body and shows the small-car package marked and priced, with the contents', async () => {
+      const page = await open()
+      expect(page.server.sent('/wash/findVipCar.do')).toEqual([undefined])
+      expect(page.screen().querySelector('.page__body')?.textContent).toMatch(/^如购买小车洗车券后，需要洗SUV，自行与商家补差价/)
+      expect(marked(page)).toEqual([shown('白金套餐（小车）', '998')])
+      expect(payBar(page)).toBe('￥998\u00a0立即购买')
+      expect(page.text()).toContain('1）白金套餐包含3张三星商家洗车券，5张二星商家洗车券，7张一星商家洗车券')
+    })
+
+    it('shows the SUV package, marked and priced, on the SUV tile', async () => {
+      const page = await open()
+      await page.tap('SUV')
+      expect(marked(page)).toEqual([shown('白金套餐（SUV）', '1298.00')])
+      expect(payBar(page)).toBe('￥1298.00\u00a0立即购买')
+      await page.tap('小车')
+      expect(marked(page)).toEqual([shown('白金套餐（小车）', '998')])
+    })
+
+    it.each([
+      { case: 'no reply', reply: noReply },
+      { case: 'no packages', reply: { state: '200', parameter: { vipCars: [] } } },
+    ])('shows no rows, a price of 0 and three zeros after $case', async ({ reply }) => {
+      const page = await open(reply)
+      expect(rows(page)).toHaveLength(0)
+      expect(payBar(page)).toBe('￥0\u00a0立即购买')
+      expect(page.text()).toContain('1）白金套餐包含0张三星商家洗车券，0张二星商家洗车券，0张一星商家洗车券')
+    })
+
+    it('has nothing to offer for SUVs when only one form is listed', async () => {
+      const page = await open({ state: '200', parameter: { vipCars: [platinum.vipCars[0]], washNum: platinum.washNum } })
+      await page.tap('SUV')
+      expect(rows(page)).toHaveLength(0)
+      expect(payBar(page)).toBe('￥0\u00a0立即购买')
+    })
+  })
+
+  describe('the referrer popup', () => {
+    it('opens from the pay bar without starting a purchase, and closes on a tap on its mask', async () => {
+      const page = await open()
+      await page.tap(/立即购买$/)
+      expect(popupOpen(page)).toBe(true)
+      expect(page.overlayTexts().join()).toContain('如未有推荐人，不必填写')
+      expect(page.platform.sheets.shown).toEqual([])
+      document.querySelector<HTMLElement>('.van-overlay')!.click()
+      await page.flush()
+      expect(popupOpen(page)).toBe(false)
+    })
+
+    it.each([
+      { case: 'an empty field', typed: null, sent: '' },
+      { case: 'a phone number', typed: '13900000002', sent: '13900000002' },
+      { case: 'letters and spaces', typed: ' abc 12 ', sent: ' abc 12 ' },
+    ])('orders the chosen form with the referrer as typed: $case', async ({ typed, sent }) => {
+      const page = await open()
+      await page.tap('SUV')
+      await page.tap(/立即购买$/)
+      if (typed !== null) await page.type('请输入推荐人手机号', typed)
+      page.platform.sheets.queued.push(2)
+      page.platform.payments.queued.push(true)
+      await page.tap('去支付')
+      expect(page.server.sent('/wash/buyVipCarRecord.do')).toEqual([
+        { parameter: { paymentType: 2, goodsId: '302', userPhone: sent }, userUuid: signedIn.userId },
+      ])
+      expect(page.platform.payments.shown[0]?.options).toEqual({ channel: { id: 'wxpay' }, order: { orderNo: 'SP9', sign: 'x' } })
+    })
+
+    it('stays open with the referrer typed after a failed payment, and a second try orders again', async () => {
+      const page = await open()
+      await page.tap(/立即购买$/)
+      await page.type('请输入推荐人手机号', '13900000002')
+      page.platform.sheets.queued.push(1, 1)
+      page.platform.payments.queued.push(false)
+      await page.tap('去支付')
+      expect(page.platform.modals.shown.map((m) => m.options.content)).toEqual(['支付失败'])
+      page.platform.modals.answer(false)
+      await page.advance(1000)
+      expect(popupOpen(page)).toBe(true)
+      expect(document.querySelector<HTMLInputElement>('[placeholder="请输入推荐人手机号"]')?.value).toBe('13900000002')
+      await page.tap('去支付')
+      expect(page.server.sent('/wash/buyVipCarRecord.do')).toHaveLength(2)
+    })
+
+    it('goes back to the membership tab 1000 ms after a successful payment', async () => {
+      const page = await open()
+      await page.tap(/立即购买$/)
+      page.platform.sheets.queued.push(2)
+      page.platform.payments.queued.push(true)
+      await page.tap('去支付')
+      expect(page.platform.toastTexts()).toEqual(['支付成功'])
+      await page.advance(1000)
+      expect(page.routes()).toEqual([tab])
+      expect(popupOpen(page)).toBe(false)
+    })
+
+    it('shows the reason of a refused order and keeps the popup open', async () => {
+      const page = await open(undefined, { server: (s) => s.on('/wash/buyVipCarRecord.do', { state: '500', reason: '请先登录' }) })
+      await page.tap(/立即购买$/)
+      page.platform.sheets.queued.push(1)
+      await page.tap('去支付')
+      expect(page.platform.toastTexts()).toEqual(['请先登录'])
+      expect(popupOpen(page)).toBe(true)
+    })
+  })
+
+  describe('malformed replies', () => {
+    it.each(malformedReplies)('survives the packages as $name', async ({ reply }) => {
+      const page = await open(reply)
+      await page.tap('SUV')
+      expectSurvived(page, route)
+    })
+
+    it.each(malformedReplies)('survives the order reply as $name', async ({ reply }) => {
+      const page = await open(undefined, { server: (s) => s.on('/wash/buyVipCarRecord.do', reply) })
+      await page.tap(/立即购买$/)
+      page.platform.sheets.queued.push(2)
+      page.platform.payments.queued.push(true)
+      await page.tap('去支付')
+      page.platform.modals.open().forEach((modal) => modal.answer(false))
+      await page.flush()
+      expectSurvived(page, route)
+    })
+  })
+})

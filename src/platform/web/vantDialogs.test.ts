@@ -1,0 +1,54 @@
+import { flushPromises } from '@vue/test-utils'
+import { vantDialogs } from './vantDialogs'
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i += 1) {
+    await flushPromises()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+  }
+}
+
+const buttonNamed = (text: string) =>
+  [...document.querySelectorAll<HTMLElement>('button')].find((button) => button.textContent?.trim() === text)
+
+describe('the browser dialogs', () => {
+  describe('action sheet', () => {
+    it.each([
+      { tap: '小车', answer: 1 },
+      { tap: 'SUV', answer: 2 },
+      { tap: '取消', answer: 0 },
+    ])('answers $answer for "$tap"', async ({ tap, answer }) => {
+      const answered = vantDialogs.actionSheet({ title: '请选择洗车类型', items: ['小车', 'SUV'] })
+      await settle()
+      expect(document.body.textContent).toContain('请选择洗车类型')
+      buttonNamed(tap)!.click()
+      await settle()
+      await expect(answered).resolves.toBe(answer)
+    })
+  })
+
+  describe('modal', () => {
+    it('shows a second modal only once the first is answered', async () => {
+      const first = vantDialogs.modal({ title: '提示', content: '第一个' })
+      const second = vantDialogs.modal({ title: '提示', content: '第二个', showCancel: false })
+      await settle()
+      expect(document.body.textContent).toContain('第一个')
+      expect(document.body.textContent).not.toContain('第二个')
+      buttonNamed('取消')!.click()
+      await settle()
+      await expect(first).resolves.toBe(false)
+      expect(document.body.textContent).toContain('第二个')
+      buttonNamed('确定')!.click()
+      await expect(second).resolves.toBe(true)
+    })
+
+    it('shows server text as text', async () => {
+      const answered = vantDialogs.modal({ content: '<img src=x onerror="window.__injected=1">' })
+      await settle()
+      expect(document.querySelector('[onerror]')).toBeNull()
+      expect(document.body.textContent).toContain('<img src=x')
+      buttonNamed('确定')!.click()
+      await answered
+    })
+  })
+})

@@ -1,0 +1,48 @@
+import { addressOf, installAddressMirror, routeFromAddress } from '@/frame/address'
+import { mountPage } from '@tests/harness'
+import { probeStack, resetProbe } from './probe'
+
+beforeEach(resetProbe)
+
+describe('the address mirror', () => {
+  it.each([
+    { route: 'pages/wash/wash', query: {}, address: '#/pages/wash/wash' },
+    { route: 'pages/wash/wash', query: { id: 'a&b c', n: '1' }, address: '#/pages/wash/wash?id=a%26b+c&n=1' },
+  ] as { route: string; query: Record<string, string>; address: string }[])('writes $route with $query as $address and reads it back', ({ route, query, address }) => {
+    expect(addressOf(route, query)).toBe(address)
+    expect(routeFromAddress(address)).toEqual({ route, query })
+  })
+
+  it('names no route for an empty address', () => {
+    expect(routeFromAddress('')).toBeUndefined()
+    expect(routeFromAddress('#/')).toBeUndefined()
+  })
+
+  it('mirrors the top page and makes the browser back act as the back key', async () => {
+    const page = await mountPage('test/home/home', { stack: probeStack })
+    const stop = installAddressMirror()
+    try {
+      await page.tap('open detail')
+      expect(window.location.hash).toBe('#/test/detail/detail?id=a%26b%3Dc+d&n=3')
+      window.history.back()
+      await vi.waitUntil(() => page.route() === 'test/home/home', { timeout: 1000 })
+      expect(window.location.hash).toBe('#/test/home/home')
+    } finally {
+      stop()
+    }
+  })
+
+  it('opens the route of an address the user types', async () => {
+    const page = await mountPage('test/home/home', { stack: probeStack })
+    const stop = installAddressMirror()
+    try {
+      window.history.pushState(null, '', '#/test/other/other?x=1')
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+      await page.flush()
+      expect(page.routes()).toEqual(['test/home/home', 'test/other/other'])
+      expect(page.text()).toContain('query {"x":"1"}')
+    } finally {
+      stop()
+    }
+  })
+})
