@@ -27,10 +27,14 @@ test.beforeEach(async ({ page }) => {
   await signInDirectly(page)
 })
 
-test('buys a wash package with Alipay in the sandbox, and the vouchers are credited', async ({ page }) => {
-  await page.goto('/#/pages/paywash/paywash')
+test('from the home tab, buys a wash package with Alipay in the sandbox, and the home counts grow', async ({ page }) => {
+  await page.goto('/#/pages/tabBar/index/index')
   const before = await counts(page)
+  await expect(page.getByText(`剩余可用券数${before.total}张`)).toBeVisible()
+  await expect(page.getByText(`三星商家${before.threeStart}张`)).toBeVisible()
 
+  await page.getByRole('button', { name: '洗车套餐', exact: true }).click()
+  await expect(page).toHaveURL(/paywash/)
   await expect(page.getByRole('radio', { name: '小车', exact: true })).toHaveAttribute('aria-checked', 'true')
   await page.getByRole('radio', { name: /三星商家10次洗车套餐/ }).first().click()
   await page.getByRole('button', { name: /￥399\s立即购买/ }).click()
@@ -46,12 +50,18 @@ test('buys a wash package with Alipay in the sandbox, and the vouchers are credi
   await expect(page.getByText('支付成功')).toBeVisible()
   await expect(sheet).toBeHidden()
 
+  // a second later the package page goes back, and the home tab shows the new counts
+  await expect(page).toHaveURL(/tabBar\/index/)
+  await expect(page.getByText(`剩余可用券数${before.total + 10}张`)).toBeVisible()
+  await expect(page.getByText(`三星商家${before.threeStart + 10}张`)).toBeVisible()
   expect(await counts(page)).toEqual({ ...before, threeStart: before.threeStart + 10, total: before.total + 10 })
 })
 
-test('buys the platinum package from the membership tab with WeChat Pay, naming a referrer', async ({ page }) => {
-  await page.goto('/#/pages/tabBar/newposter/newposter')
+test('switches to the membership tab and buys the platinum package with WeChat Pay, naming a referrer', async ({ page }) => {
+  await page.goto('/#/pages/tabBar/index/index')
   const before = await counts(page)
+  await page.getByRole('button', { name: '会员', exact: true }).click()
+  await expect(page).toHaveURL(/newposter/)
 
   await page.getByRole('button', { name: '立即加入' }).click()
   await expect(page).toHaveURL(/paywashtao/)
