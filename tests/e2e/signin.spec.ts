@@ -65,10 +65,9 @@ test('a fresh start lands on the carousel, whose last picture leads to the home 
   await expect(enter).toBeInViewport()
   await expect(page).toHaveURL(/#\/pages\/swiperindex\/swiperindex$/)
   await enter.click()
-  // the home tab, or where it is not built yet, the frame's notice that it asked for it
-  await expect
-    .poll(async () => page.url().endsWith('#/pages/tabBar/index/index') || (await page.getByText('该功能暂未开放').isVisible()))
-    .toBe(true)
+  await expect(page).toHaveURL(/#\/pages\/tabBar\/index\/index$/)
+  await expect(page.getByRole('heading', { name: 'Wendlow' })).toBeVisible()
+  await expect(page.getByRole('button', { name: '首页', exact: true })).toHaveAttribute('aria-current', 'page')
 })
 
 test('signing in with the demo account stores the user and the session, without the password', async ({ page }) => {
