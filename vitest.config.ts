@@ -13,6 +13,8 @@ export default mergeConfig(
       exclude: ['tests/e2e/**', 'node_modules/**'],
       setupFiles: ['tests/harness/setup.ts'],
       restoreMocks: true,
+      // a page test's first case also compiles the page and the frame; under load that is slow
+      testTimeout: 20000,
       server: { deps: { inline: ['vant'] } },
     },
   }),

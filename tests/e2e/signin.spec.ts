@@ -27,6 +27,8 @@ async function swipeLeft(page: Page): Promise<void> {
 }
 
 async function signIn(page: Page, phone: string, password: string): Promise<void> {
+  // a form that has just gone back is still sliding out over the sign-in page
+  await expect(field(page, '请输入电话号码')).toHaveCount(1)
   await field(page, '请输入电话号码').fill(phone)
   await field(page, '请输入密码').fill(password)
   await page.getByRole('button', { name: '开始' }).click()
