@@ -18,7 +18,15 @@ const height = 480
  */
 export function showToCamera(text: string): void {
   const code = QRCode.create(text, { errorCorrectionLevel: 'M' })
-  const size = code.modules.size
+  writeFrame(code.modules.size, (row, column) => Boolean(code.modules.get(row, column)))
+}
+
+/** Point the camera at a blank card: nothing it sees can be decoded. */
+export function showNothingToCamera(): void {
+  writeFrame(21, () => false)
+}
+
+function writeFrame(size: number, isDark: (row: number, column: number) => boolean): void {
   const quiet = 4
   const scale = Math.floor((Math.min(width, height) * 0.7) / (size + 2 * quiet))
   const side = scale * (size + 2 * quiet)
@@ -29,7 +37,7 @@ export function showToCamera(text: string): void {
     for (let x = 0; x < side; x += 1) {
       const column = Math.floor(x / scale) - quiet
       const row = Math.floor(y / scale) - quiet
-      const dark = column >= 0 && row >= 0 && column < size && row < size && code.modules.get(row, column)
+      const dark = column >= 0 && row >= 0 && column < size && row < size && isDark(row, column)
       luma[(top + y) * width + left + x] = dark ? 20 : 235
     }
   }

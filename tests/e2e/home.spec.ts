@@ -3,7 +3,7 @@ import { PNG } from 'pngjs'
 import type { Page } from '@playwright/test'
 import { demoStickers, stickerText } from '../../server/modules/qrCode'
 import { demoShops } from '../../server/modules/wash'
-import { cameraLaunchOptions, showToCamera } from './camera'
+import { cameraLaunchOptions, showNothingToCamera, showToCamera } from './camera'
 import { test, expect, signInDirectly } from './fixtures'
 
 test.use({ launchOptions: cameraLaunchOptions, permissions: ['camera'] })
@@ -48,7 +48,8 @@ test('scanning a shop’s code uses one voucher and shows the result', async ({ 
 
 test('cancelling the camera preview sends nothing', async ({ page }) => {
   await openHome(page)
-  showToCamera(demoShops[0]!.shopUuid)
+  // nothing decodable in view, so the scan cannot finish before the tap on "取消"
+  showNothingToCamera()
   const sent: string[] = []
   page.on('request', (request) => sent.push(request.url()))
   await page.getByRole('button', { name: '扫码洗车' }).click()
