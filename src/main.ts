@@ -4,7 +4,7 @@ import './theme.css'
 import { entryRoute } from './app/config'
 import { launch } from './app/launch'
 import { installAddressMirror, routeFromAddress } from './frame/address'
-import { reopen, reportError } from './frame/stack'
+import { reopen, reportError, topPage } from './frame/stack'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 
@@ -23,6 +23,12 @@ app.config.errorHandler = (error) => reportError(error)
 window.addEventListener('unhandledrejection', (event) => reportError(event.reason))
 app.mount('#app')
 installAddressMirror()
-void reopen(start?.route ?? entryRoute, start?.query ?? {})
-  .then(() => nextTick())
-  .finally(closeLaunchScreen)
+
+/** The page the address names, or the entry page when it names none that is built. */
+async function openFirstPage(): Promise<void> {
+  if (start) await reopen(start.route, start.query)
+  if (!topPage()) await reopen(entryRoute)
+  await nextTick()
+}
+
+void openFirstPage().finally(closeLaunchScreen)

@@ -18,3 +18,11 @@ test('a current app starts without an offer', async ({ page }) => {
   await page.waitForTimeout(500)
   await expect(page.getByText('更新提示')).toHaveCount(0)
 })
+
+test('an address naming a page that is not built starts as the entry page does', async ({ page }) => {
+  await page.goto('/#/pages/hot/hot')
+  await expect(page.getByText('该功能暂未开放')).toBeVisible()
+  // the sign-in page, which sends a first-time user on to the landing carousel
+  await expect(page).toHaveURL(/#\/pages\/swiperindex\/swiperindex$/)
+  await expect(page.getByRole('img', { name: '扫码即洗' })).toBeVisible()
+})
