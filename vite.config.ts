@@ -61,7 +61,8 @@ export function startUpPreloads(files: { pages: string[]; pictures: string[] }):
         const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' })
         return [
           ...[...scripts].map((file) => link({ rel: 'modulepreload', crossorigin: true, href: `${base}${file}` })),
-          ...[...styles].map((file) => link({ rel: 'preload', as: 'style', href: `${base}${file}` })),
+          // the loader asks for page styles in cors mode; a preload in another mode is not reused
+          ...[...styles].map((file) => link({ rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` })),
           ...pictures.map((file) => link({ rel: 'preload', as: 'image', href: `${base}${file}` })),
         ]
       },

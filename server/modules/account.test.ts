@@ -160,6 +160,17 @@ describe('account endpoints', () => {
       expect((await server.register(newPhone, 'fresh-pass-1', second)).reply.state).toBe('200')
     })
 
+    it.each([
+      { case: 'a wrong code', password: 'fresh-pass-1', code: (good: string) => (good === '000000' ? '111111' : '000000') },
+      { case: 'a short password', password: '12345', code: (good: string) => good },
+    ])('sends a new code at once after a form refused for $case, as the app then offers', async ({ password, code }) => {
+      await server.askCode(newPhone)
+      expect((await server.register(newPhone, password, code(server.codeFor(newPhone)))).reply.state).toBe('500')
+      expect((await server.askCode(newPhone)).reply.state).toBe('200')
+      expect((await server.askCode(newPhone)).reply.reason).toBe('验证码已发送，请稍后再试')
+      expect((await server.register(newPhone, 'fresh-pass-1', server.codeFor(newPhone))).reply.state).toBe('200')
+    })
+
     it('takes a code once', async () => {
       await server.askCode(newPhone)
       const code = server.codeFor(newPhone)

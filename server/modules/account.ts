@@ -14,6 +14,8 @@ interface SmsCode {
   code: string
   sentAt: number
   attempts: number
+  /** a form with this phone was refused: the app offers a new code at once, so none is refused */
+  resendable?: boolean
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '')
@@ -41,6 +43,12 @@ export const accountModule: ApiModule = (api, ctx: ServerContext) => {
     return true
   }
 
+  function refuse(phone: string, reason: string) {
+    const sent = codes.get(phone)
+    if (sent) sent.resendable = true
+    return fail(reason)
+  }
+
   api.post('/appVersion/find.do', (c) =>
     c.json({ appVersion: ctx.settings.appVersion, appUrl: ctx.settings.appUrl, note: ctx.settings.note }),
   )
@@ -49,7 +57,7 @@ export const accountModule: ApiModule = (api, ctx: ServerContext) => {
     const phone = text(c.get('body').phone)
     if (!phonePattern.test(phone)) return c.json(fail('请输入正确的手机号'))
     const previous = codes.get(phone)
-    if (previous && ctx.now() - previous.sentAt < resendAfterMs) return c.json(fail('验证码已发送，请稍后再试'))
+    if (previous && !previous.resendable && ctx.now() - previous.sentAt < resendAfterMs) return c.json(fail('验证码已发送，请稍后再试'))
     const code = String(randomInt(0, 1000000)).padStart(6, '0')
     codes.set(phone, { code, sentAt: ctx.now(), attempts: 0 })
     ctx.log(`SMS code for ${phone}: ${code}`)
@@ -63,12 +71,12 @@ export const accountModule: ApiModule = (api, ctx: ServerContext) => {
     const code = text(body.validateCode)
     const invitedBy = text(body.beInvited)
     if (!phonePattern.test(phone)) return c.json(fail('请输入正确的手机号'))
-    if (password.length < 6) return c.json(fail('密码至少6位'))
-    if (ctx.accountByPhone(phone)) return c.json(fail('该手机号已注册'))
+    if (password.length < 6) return c.json(refuse(phone, '密码至少6位'))
+    if (ctx.accountByPhone(phone)) return c.json(refuse(phone, '该手机号已注册'))
     if (invitedBy !== '' && ![...ctx.accounts.values()].some((a) => a.inviterCode === invitedBy)) {
-      return c.json(fail('邀请码不存在'))
+      return c.json(refuse(phone, '邀请码不存在'))
     }
-    if (!takeCode(phone, code)) return c.json(fail('验证码错误或已过期'))
+    if (!takeCode(phone, code)) return c.json(refuse(phone, '验证码错误或已过期'))
     ctx.addAccount(phone, password, { beInvited: invitedBy })
     return c.json(ok())
   })
@@ -78,9 +86,9 @@ export const accountModule: ApiModule = (api, ctx: ServerContext) => {
     const phone = text(body.phone)
     const password = text(body.newPassword)
     const account = ctx.accountByPhone(phone)
-    if (!account) return c.json(fail('该手机号未注册'))
-    if (password.length < 6) return c.json(fail('密码至少6位'))
-    if (!takeCode(phone, text(body.validateCode))) return c.json(fail('验证码错误或已过期'))
+    if (!account) return c.json(refuse(phone, '该手机号未注册'))
+    if (password.length < 6) return c.json(refuse(phone, '密码至少6位'))
+    if (!takeCode(phone, text(body.validateCode))) return c.json(refuse(phone, '验证码错误或已过期'))
     ctx.setPassword(account, password)
     // Whoever held a session under the old password holds none under the new one.
     for (const [token, owner] of ctx.sessions) if (owner === account.uuid) ctx.sessions.delete(token)

@@ -179,4 +179,34 @@ describe.each(twins)('code-confirmed form on $route', (twin) => {
       expect(page.route()).toBe(twin.route)
     })
   })
+
+  describe('a second tap', () => {
+    it.each([
+      { tap: '获取验证码', path: smsPath },
+      { tap: twin.submit, path: twin.endpoint },
+    ])('on "$tap" while its request is out sends nothing more', async ({ tap, path }) => {
+      const page = await open()
+      let answer: (reply: unknown) => void = () => {}
+      page.server.on(path, () => new Promise((resolve) => (answer = resolve)))
+      await fill(page, '13900000002', 'secret1', '123456')
+      await page.tap(tap)
+      await page.tap(tap)
+      expect(page.server.sent(path)).toHaveLength(1)
+      answer({ state: '500', reason: '验证码错误或已过期' })
+      await page.flush()
+      // once refused, the user may try again
+      await page.tap(tap)
+      expect(page.server.sent(path)).toHaveLength(2)
+    })
+
+    it('after a success, while the page is on its way back, sends nothing more', async () => {
+      const page = await open()
+      await fill(page, '13900000002', 'secret1', '123456')
+      await page.tap(twin.submit)
+      await page.advance(500)
+      await page.tap(twin.submit)
+      expect(page.server.sent(twin.endpoint)).toHaveLength(1)
+      expect(page.platform.toastTexts()).toEqual([twin.success])
+    })
+  })
 })

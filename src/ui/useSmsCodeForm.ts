@@ -46,6 +46,10 @@ export function useSmsCodeForm(setting: SmsCodeFormSetting) {
   const isGet = ref(false)
   // The countdown is a page timer, so it ends with the page however the page is left.
   let clear: (() => void) | undefined
+  // Nothing shows that a request is out, so a second tap meanwhile would ask twice; after a
+  // success the page is on its way back and takes no more submits.
+  let asking = false
+  let submitting = false
 
   function stopCountDown(): void {
     clear?.()
@@ -65,9 +69,12 @@ export function useSmsCodeForm(setting: SmsCodeFormSetting) {
   }
 
   async function getSms(): Promise<void> {
-    if (isGet.value) return
+    if (isGet.value || asking) return
     if (userPhone.value === '') return toast('电话不能为空')
-    const reply = await post(smsEndpoint, { phone: userPhone.value })
+    asking = true
+    const reply = await post(smsEndpoint, { phone: userPhone.value }).finally(() => {
+      asking = false
+    })
     if (!reply) return
     if (!isSuccess(reply)) return toast(reasonOf(reply) || '获取验证码接口失败')
     stopCountDown()
@@ -77,9 +84,11 @@ export function useSmsCodeForm(setting: SmsCodeFormSetting) {
   }
 
   async function register(): Promise<void> {
+    if (submitting) return
     if (userPhone.value === '') return toast('电话不能为空')
     if (userPwd.value === '') return toast('密码不能为空')
     if (userCode.value === '') return toast('验证码不能为空')
+    submitting = true
     const reply = await post(
       setting.endpoint,
       setting.body({
@@ -89,6 +98,7 @@ export function useSmsCodeForm(setting: SmsCodeFormSetting) {
         userInvite: userInvite.value,
       }),
     )
+    submitting = isSuccess(reply)
     // Without a reply the code may still be good, so the countdown goes on.
     if (!reply) return
     if (isSuccess(reply)) {

@@ -55,8 +55,14 @@ async function confirmWithCode(page: Page, standIn: { smsCode: (phone: string) =
 }
 
 test('a fresh start lands on the carousel, whose last picture leads to the home tab', async ({ page }) => {
+  // a file named ahead in the page's head but fetched again in another mode costs a start twice
+  const unusedPreloads: string[] = []
+  page.on('console', (message) => {
+    if (/preload/i.test(message.text())) unusedPreloads.push(message.text())
+  })
   await page.goto('/')
   await atCarousel(page)
+  expect(unusedPreloads).toEqual([])
   const enter = page.getByRole('button', { name: '立即进入' })
   await swipeLeft(page)
   await expect(page.getByRole('img', { name: '会员更省' })).toBeInViewport()
