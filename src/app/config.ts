@@ -37,7 +37,7 @@ const noBounce = { bounce: false }
 
 const rows: Row[] = [
   ['pages/login/login', 'none'],
-  ['pages/tabBar/index/index', 'blue', 'Wendlow', { buttons: [{ glyph: 'scan', label: '扫码挪车' }], reachBottom: 100 }],
+  ['pages/tabBar/index/index', 'blue', 'Wendlow', { buttons: [{ glyph: 'scan', label: '扫描挪车码' }], reachBottom: 100 }],
   ['pages/tabBar/weizhang/weizhang', 'none', '', { pullDown: true }],
   ['pages/tabBar/guangchang/guangchang', 'blue', '广场', { buttons: [{ text: '发表' }], reachBottom: 100, ...noBounce }],
   ['pages/tabBar/wode/wode', 'blue', '我的', { pullDown: true, reachBottom: 100 }],

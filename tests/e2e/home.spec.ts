@@ -23,8 +23,10 @@ async function usableCount(page: Page): Promise<number> {
   return Number(/\d+/.exec((await line.textContent()) ?? '')![0])
 }
 
-const titleBarScan = (page: Page) => page.locator('header').getByRole('button', { name: '扫码挪车' })
-const stickerTile = (page: Page) => page.getByRole('navigation', { name: '车主服务' }).getByRole('button', { name: '扫码挪车' })
+const titleBarScan = (page: Page) => page.getByRole('button', { name: '扫描挪车码' })
+const stickerTile = (page: Page) => page.getByRole('button', { name: '扫码挪车', exact: true })
+// exact: the banner "了解扫码洗车" carries the same words
+const scanToWash = (page: Page) => page.getByRole('button', { name: '扫码洗车', exact: true })
 
 test('scanning a shop’s code uses one voucher and shows the result', async ({ page }) => {
   const shop = demoShops.find((s) => s.shopStart === 3)!
@@ -32,7 +34,7 @@ test('scanning a shop’s code uses one voucher and shows the result', async ({ 
   const before = await usableCount(page)
 
   showToCamera(shop.shopUuid)
-  await page.getByRole('button', { name: '扫码洗车' }).click()
+  await scanToWash(page).click()
   await page.getByRole('button', { name: '小车' }).click()
 
   await expect(page.getByText('使用成功')).toBeVisible()
@@ -52,7 +54,7 @@ test('cancelling the camera preview sends nothing', async ({ page }) => {
   showNothingToCamera()
   const sent: string[] = []
   page.on('request', (request) => sent.push(request.url()))
-  await page.getByRole('button', { name: '扫码洗车' }).click()
+  await scanToWash(page).click()
   const preview = page.getByRole('dialog', { name: '扫一扫' })
   await expect(preview).toBeVisible()
   await preview.getByRole('button', { name: '取消' }).click()

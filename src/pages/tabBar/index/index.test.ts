@@ -73,9 +73,6 @@ function open(options: MountOptions = {}): Promise<MountedPage> {
 
 const signedOutRecord = { userId: '', userPhone: '', vipFlag: 0, vipTime: 0, isLoginReturn: 1 }
 
-/** The tile whose label is `label` (the title bar's scan button shares one tile's name). */
-const tile = (label: string) => new RegExp(`^${label}$`)
-
 /** What the stand-in page on top shows: its route and query. */
 const standIn = (page: MountedPage) => page.screen().querySelector('.stand-in-page')?.textContent
 
@@ -193,11 +190,11 @@ describe('home tab', () => {
 
   describe('tiles, banners and shops', () => {
     it.each([
-      { control: tile('汽车维修'), route: 'pages/repair/repair', query: {} },
-      { control: tile('特惠洗车'), route: 'pages/wash/wash', query: {} },
-      { control: tile('热点资讯'), route: 'pages/hot/hot', query: {} },
-      { control: tile('4S保养'), route: 'pages/beauty/beauty', query: {} },
-      { control: tile('年检代办'), route: 'pages/Annual/Annual', query: {} },
+      { control: '汽车维修', route: 'pages/repair/repair', query: {} },
+      { control: '特惠洗车', route: 'pages/wash/wash', query: {} },
+      { control: '热点资讯', route: 'pages/hot/hot', query: {} },
+      { control: '4S保养', route: 'pages/beauty/beauty', query: {} },
+      { control: '年检代办', route: 'pages/Annual/Annual', query: {} },
       { control: '洗车套餐', route: 'pages/paywash/paywash', query: {} },
       { control: '了解白金会员权益', route: 'pages/swiper/swiper', query: { type: '2' } },
       { control: '了解扫码洗车', route: 'pages/swiper/swiper', query: { type: '3' } },
@@ -217,6 +214,16 @@ describe('home tab', () => {
       expect(page.routes()).toEqual(['pages/tabBar/newposter/newposter'])
     })
 
+    it('names every control apart, the title bar’s included', async () => {
+      const page = await open()
+      await page.advance(4000 * 4)
+      const names = [...page.screen().querySelectorAll('button')].map(
+        (button) => button.getAttribute('aria-label') ?? button.textContent?.replace(/\s+/g, ' ').trim(),
+      )
+      expect(names).toContain('扫描挪车码')
+      expect(names.filter((name, index) => names.indexOf(name) !== index)).toEqual([])
+    })
+
     it('the first banner is a picture that leads nowhere', async () => {
       const page = await open()
       const first = page.screen().querySelector('img[alt="Wendlow 车生活"]')!
@@ -232,24 +239,24 @@ describe('home tab', () => {
 
     it('the fuel tile reopens the fuel-card page as a new stack for a member', async () => {
       const page = await open()
-      await page.tap(tile('加油领红包'))
+      await page.tap('加油领红包')
       expect(page.routes()).toEqual(['pages/refueling/refueling'])
     })
 
     it('the violations tile switches to the violations tab', async () => {
       const page = await open({ user: plain })
-      await page.tap(tile('违章查询'))
+      await page.tap('违章查询')
       expect(page.routes()).toEqual(['pages/tabBar/weizhang/weizhang'])
     })
   })
 
   describe('guards', () => {
     it.each([
-      { control: tile('扫码挪车'), name: 'the sticker tile' },
-      { control: tile('加油领红包'), name: 'the fuel tile' },
-      { control: tile('违章查询'), name: 'the violations tile' },
+      { control: '扫码挪车', name: 'the sticker tile' },
+      { control: '加油领红包', name: 'the fuel tile' },
+      { control: '违章查询', name: 'the violations tile' },
       { control: '扫码洗车', name: 'the scan-to-wash button' },
-      { control: '扫码挪车', name: 'the title-bar scan button' },
+      { control: '扫描挪车码', name: 'the title-bar scan button' },
     ])('$name sends a signed-out user to sign-in and does nothing else', async ({ control }) => {
       const page = await open({ user: null })
       await page.tap(control)
@@ -265,13 +272,13 @@ describe('home tab', () => {
     it('keeps the page-flag: a user signed in after the page loaded is still sent to sign-in', async () => {
       const page = await open({ user: null })
       page.platform.store.set('loginUser', JSON.stringify(vip))
-      await page.tap(tile('加油领红包'))
+      await page.tap('加油领红包')
       expect(page.platform.toastTexts()).toEqual(['请登录'])
     })
 
     it.each([
-      { control: tile('扫码挪车'), name: 'the sticker tile' },
-      { control: tile('加油领红包'), name: 'the fuel tile' },
+      { control: '扫码挪车', name: 'the sticker tile' },
+      { control: '加油领红包', name: 'the fuel tile' },
     ])('$name tells a signed-in user who is not a member "VIP功能" and stays', async ({ control }) => {
       const page = await open({ user: plain })
       await page.tap(control)
@@ -282,7 +289,7 @@ describe('home tab', () => {
 
     it.each([
       { control: '扫码洗车', name: 'scan to wash' },
-      { control: '扫码挪车', name: 'the sticker scan' },
+      { control: '扫描挪车码', name: 'the sticker scan' },
     ])('$name needs no membership', async ({ control }) => {
       const page = await open({ user: plain })
       await page.tap(control)
@@ -293,7 +300,7 @@ describe('home tab', () => {
     it('reads the membership at the tap, not at the load', async () => {
       const page = await open()
       page.platform.store.set('loginUser', JSON.stringify({ ...vip, vipFlag: 0 }))
-      await page.tap(tile('加油领红包'))
+      await page.tap('加油领红包')
       expect(page.platform.toastTexts()).toEqual(['VIP功能'])
     })
   })
@@ -302,7 +309,7 @@ describe('home tab', () => {
     it('opens in a popup with the picture from the server, and a tap on the mask closes it', async () => {
       const page = await open()
       expect(stickerPicture()).toBeNull()
-      await page.tap(tile('扫码挪车'))
+      await page.tap('扫码挪车')
       expect(stickerPicture()?.getAttribute('src')).toBe(serviceUrl + stickerPath)
       overlay()!.click()
       await page.flush()
@@ -316,7 +323,7 @@ describe('home tab', () => {
       { name: 'no picture path at all', qr: undefined },
     ])('without a picture known ($name) asks to bind one first', async ({ qr }) => {
       const page = await open({ server: (s) => s.on(paths.user, { state: '200', parameter: { qr } }) })
-      await page.tap(tile('扫码挪车'))
+      await page.tap('扫码挪车')
       expect(page.platform.modals.shown.map((m) => m.options)).toEqual([
         { title: '提示', content: '您未绑定二维码，请扫码绑定' },
       ])
@@ -332,7 +339,7 @@ describe('home tab', () => {
   describe('the sticker scan', () => {
     const scanSticker = async (page: MountedPage, scanned: string | null) => {
       page.platform.scans.queued.push(scanned)
-      await page.tap('扫码挪车')
+      await page.tap('扫描挪车码')
     }
 
     it.each([
@@ -426,7 +433,7 @@ describe('home tab', () => {
         expect(page.server.sent(paths.user)).toHaveLength(2)
         expect(page.platform.toasts).toEqual([{ title: '绑定二维码成功', icon: 'success' }])
         expect(page.platform.waiting).toEqual({ open: 0, shownTimes: 2 })
-        await page.tap(tile('扫码挪车'))
+        await page.tap('扫码挪车')
         expect(stickerPicture()?.getAttribute('src')).toBe(serviceUrl + stickerPath)
       })
 
@@ -519,7 +526,7 @@ describe('home tab', () => {
         { path: paths.user },
       ])('on load from $path', async ({ path }) => {
         const page = await open({ server: (s) => s.on(path, reply) })
-        await page.tap(tile('扫码挪车'))
+        await page.tap('扫码挪车')
         expectSurvived(page, home)
       })
 
@@ -535,7 +542,7 @@ describe('home tab', () => {
         })
         page.platform.modals.queued.push(true)
         page.platform.scans.queued.push('https://wendlow.example/movecar?qrUuid=MC1')
-        await page.tap('扫码挪车')
+        await page.tap('扫描挪车码')
         expectSurvived(page, home)
       })
 
