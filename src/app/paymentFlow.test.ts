@@ -4,11 +4,11 @@ import { onLoad } from '@/frame/page'
 import { goBack, openPage, type StackConfig } from '@/frame/stack'
 import type { ChannelsResult } from '@/platform'
 import { mountPage, noReply, signedIn, withStatus, type PaymentAnswer } from '@tests/harness'
-import { usePaymentFlow, type PayMethod, type PaymentFlowOptions } from './paymentFlow'
+import { usePaymentFlow, type PaymentFlowOptions, type PurchaseChoice } from './paymentFlow'
 
 // A selling page reduced to the flow: its load looks the channels up, its button buys with its
 // own keys, and it says which channel it kept.
-const probe: { options: PaymentFlowOptions; method?: PayMethod; paid: number; failures: unknown[] } = {
+const probe: { options: PaymentFlowOptions; choice?: PurchaseChoice; paid: number; failures: unknown[] } = {
   options: { endpoint: '/wash/buySetneal.do' },
   paid: 0,
   failures: [],
@@ -20,7 +20,7 @@ const Shop = defineComponent({
     onLoad(() => getPay())
     return () =>
       h('div', [
-        h('button', { onClick: () => pay({ setmealId: 7 }, probe.method) }, '购买'),
+        h('button', { onClick: () => pay({ setmealId: 7 }, probe.choice) }, '购买'),
         h('p', WXchannel.value ? `kept ${WXchannel.value.id}` : 'no channel'),
       ])
   },
@@ -41,22 +41,22 @@ const channels = (...ids: string[]): ChannelsResult => ({ ok: true, channels: id
 
 interface Setup {
   options?: Partial<PaymentFlowOptions>
-  method?: PayMethod
+  choice?: PurchaseChoice
   channels?: ChannelsResult | Promise<ChannelsResult>
   user?: typeof signedIn | null
   reply: unknown
 }
 
-async function openShop({ options = {}, method, channels: listed, user = signedIn, reply }: Setup) {
+async function openShop({ options = {}, choice, channels: listed, user = signedIn, reply }: Setup) {
   probe.options = { endpoint: '/wash/buySetneal.do', onPaid: () => (probe.paid += 1), ...options }
-  probe.method = method
+  probe.choice = choice
   const page = await mountPage('test/home/home', {
     stack,
     user,
     platform: (p) => {
       if (listed) p.settings.channels = listed
     },
-    server: (s) => s.on(probe.options.endpoint, reply),
+    server: (s) => s.on(choice?.endpoint ?? probe.options.endpoint, reply),
   })
   void openPage('test/shop/shop')
   await page.advance(300)
@@ -268,11 +268,22 @@ describe('usePaymentFlow', () => {
     })
 
     it('skips the sheet when the page itself chose the payment', async () => {
-      const page = await openShop({ method: 'wxpay', reply: { state: '200', parameter: wechatOrder } })
+      const page = await openShop({ choice: { method: 'wxpay' }, reply: { state: '200', parameter: wechatOrder } })
       page.platform.payments.queued.push(true)
       await page.tap('购买')
       expect(page.platform.sheets.shown).toEqual([])
       expect(page.server.sent('/wash/buySetneal.do')).toEqual([{ parameter: { paymentType: 2, setmealId: 7 }, userUuid: signedIn.userId }])
+    })
+
+    it('orders at the endpoint a purchase names, paying on the channel the page looked up once', async () => {
+      const page = await openShop({ choice: { endpoint: '/wash/buyVipCarWash.do' }, reply: { state: '200', parameter: wechatOrder } })
+      page.platform.sheets.queued.push(2)
+      page.platform.payments.queued.push(true)
+      await page.tap('购买')
+      expect(page.server.requests.map((r) => r.path)).toEqual(['/wash/buyVipCarWash.do'])
+      expect(page.server.sent('/wash/buyVipCarWash.do')).toEqual([{ parameter: { paymentType: 2, setmealId: 7 }, userUuid: signedIn.userId }])
+      expect(page.platform.payments.shown.map((p) => p.options)).toEqual([{ channel: { id: 'wxpay' }, order: wechatOrder }])
+      expect(page.platform.toastTexts()).toEqual(['支付成功'])
     })
 
     it.each([

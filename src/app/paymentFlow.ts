@@ -19,6 +19,7 @@ export type BuyEndpoint = Extract<
 >
 
 export interface PaymentFlowOptions {
+  /** Where the page's orders go, unless a purchase names its own. */
   endpoint: BuyEndpoint
   /** A reply with another state than 200: its `reason` in a toast, or nothing shown. */
   refused?: 'reason' | 'silent'
@@ -34,6 +35,14 @@ export interface PaymentFlowOptions {
   onPaid?: () => void
   /** How a failed payment shows; the modal "提示" / "支付失败" unless the page has its own. */
   onFailed?: (failure: PaymentFailure, method: PayMethod) => void
+}
+
+/** What a purchase may settle itself instead of the sheet or the flow's options. */
+export interface PurchaseChoice {
+  /** Chosen on the page itself; otherwise the sheet "选择" asks. */
+  method?: PayMethod
+  /** For a page that sells at more than one endpoint, all on the one channel lookup. */
+  endpoint?: BuyEndpoint
 }
 
 export const backAfterPaidMs = 1000
@@ -102,14 +111,11 @@ export function usePaymentFlow(options: PaymentFlowOptions) {
     else void platform.dialogs.modal({ title: '提示', content: '支付失败', showCancel: true })
   }
 
-  /**
-   * One purchase with the page's own keys as they stand now. `method` is given by a page that
-   * lets the user choose on the page itself; otherwise the sheet "选择" asks.
-   */
-  async function pay(keys: Record<string, unknown>, method?: PayMethod): Promise<void> {
-    const chosen = method ?? (await choose())
+  /** One purchase with the page's own keys as they stand now. */
+  async function pay(keys: Record<string, unknown>, choice: PurchaseChoice = {}): Promise<void> {
+    const chosen = choice.method ?? (await choose())
     if (!chosen) return
-    const reply = await post(endpoint, { paymentType: paymentTypes[chosen], ...keys })
+    const reply = await post(choice.endpoint ?? endpoint, { paymentType: paymentTypes[chosen], ...keys })
     if (!reply) return
     if (!isSuccess(reply)) {
       if (refused === 'reason') platform.dialogs.toast({ title: reasonOf(reply) || '支付失败', icon: 'none' })

@@ -25,6 +25,23 @@ describe('the browser dialogs', () => {
       await settle()
       await expect(answered).resolves.toBe(answer)
     })
+
+    it('answers a second sheet asked while one is open as cancelled, and shows one sheet only', async () => {
+      const first = vantDialogs.actionSheet({ title: '选择', items: ['支付宝', '微信'] })
+      const second = vantDialogs.actionSheet({ title: '选择', items: ['支付宝', '微信'] })
+      await expect(second).resolves.toBe(0)
+      await settle()
+      expect(document.querySelectorAll('.van-action-sheet')).toHaveLength(1)
+      buttonNamed('微信')!.click()
+      await settle()
+      await expect(first).resolves.toBe(2)
+      // the next tap asks again
+      const next = vantDialogs.actionSheet({ title: '选择', items: ['支付宝', '微信'] })
+      await settle()
+      buttonNamed('支付宝')!.click()
+      await settle()
+      await expect(next).resolves.toBe(1)
+    })
   })
 
   describe('modal', () => {

@@ -10,6 +10,8 @@ allowMultipleToast()
 let waiting: ToastWrapperInstance | undefined
 let waitingCount = 0
 
+let sheetOpen = false
+
 // Modals wait their turn: a second one never replaces an open one unanswered.
 let modalQueue: Promise<unknown> = Promise.resolve()
 
@@ -44,12 +46,17 @@ export const vantDialogs: DialogService = {
   },
 
   actionSheet({ title, items, cancelText = '取消' }) {
+    // A phone's sheet takes the screen at once; here a quick second tap can land before the
+    // first sheet is drawn, and it must not stack a second sheet (and a second purchase) under it.
+    if (sheetOpen) return Promise.resolve(0)
+    sheetOpen = true
     return new Promise((resolve) => {
       const remove = mountOverlay(ActionSheetHost, {
         title,
         items,
         cancelText,
         onAnswer: (index: number) => {
+          sheetOpen = false
           remove()
           resolve(index)
         },
