@@ -8,7 +8,6 @@ import { accountModule } from './modules/account'
 import { packagesModule } from './modules/packages'
 import { qrCodeModule } from './modules/qrCode'
 import { washModule } from './modules/wash'
-import { washCountsModule } from './modules/washCounts'
 
 export type Body = Record<string, unknown> & { parameter?: Record<string, unknown>; userUuid?: unknown }
 
@@ -29,7 +28,7 @@ export type ApiModule = (api: Api, ctx: ServerContext) => void
 export const sessionCookie = 'wendlow_session'
 
 /** The modules in the order they were built; each adds its endpoints. */
-const modules: ApiModule[] = [accountModule, packagesModule, washCountsModule, washModule, qrCodeModule]
+const modules: ApiModule[] = [accountModule, packagesModule, washModule, qrCodeModule]
 
 /** Calls that name the user inside `parameter` as `uuid`. */
 const uuidInParameter = new Set(['/user/findGroupNum.do', '/user/findRD.do'])

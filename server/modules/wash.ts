@@ -1,5 +1,5 @@
-// Wash shops, and using a voucher by scanning a shop's code; the counts come from the wallet
-// this takes the voucher from (washCounts.ts).
+// Wash shops, the user's voucher counts, and using a voucher by scanning a shop's code. The
+// counts are the shared wallet's, which purchases credit and washes take from.
 import { randomUUID } from 'node:crypto'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
@@ -133,6 +133,13 @@ export const washModule: ApiModule = (api, ctx) => {
   }
 
   api.post('/wash/findWashTuiShop.do', (c) => c.json(ok(demoShops.filter((shop) => shop.recommended).map(listed))))
+
+  api.post('/wash/findAllCarWashNum.do', (c) => {
+    const account = c.get('account')
+    if (!account) return c.json(fail('请登录'))
+    const { oneStart, twoStart, threeStart, gas } = ctx.voucherWallet(account.uuid)
+    return c.json(ok({ total: oneStart + twoStart + threeStart + gas, gas, oneStart, twoStart, threeStart }))
+  })
 
   api.post('/wash/findOneVip.do', (c) => {
     const account = c.get('account')
