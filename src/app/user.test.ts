@@ -1,6 +1,6 @@
 import { installPlatform } from '@/platform'
 import { createFakePlatform, createFakeServer, mountPage } from '@tests/harness'
-import { probeStack } from '@tests/frame/probe'
+import { probeLog, probeStack, resetProbe } from '@tests/frame/probe'
 import { getLoginUser, isSignedIn, requireSignIn, requireVip, setLoginUser, useSignInFlag, vipTime } from './user'
 
 function fakes() {
@@ -88,6 +88,24 @@ describe('the signed-in user record', () => {
 })
 
 describe('requireSignIn', () => {
+  const withLogin = {
+    ...probeStack,
+    windows: [...probeStack.windows!, { route: 'pages/login/login', window: probeStack.windows![0]!.window }],
+    pages: { ...probeStack.pages, 'pages/login/login': probeStack.pages!['test/home/home']! },
+  }
+
+  it('opens sign-in once for two guarded taps within the second', async () => {
+    resetProbe()
+    const page = await mountPage('test/home/home', { stack: withLogin })
+    requireSignIn()
+    await page.advance(200)
+    requireSignIn()
+    await page.advance(2000)
+    expect(page.routes()).toEqual(['pages/login/login'])
+    expect(probeLog.filter((line) => line === 'login:load')).toHaveLength(1)
+    expect(page.platform.toastTexts()).toEqual(['请登录', '请登录'])
+  })
+
   it('shows "请登录", sends the user back, and reopens sign-in as a new stack a second later', async () => {
     const page = await mountPage('test/home/home', {
       stack: {

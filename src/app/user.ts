@@ -68,8 +68,15 @@ export const signInDelayMs = 1000
 export function requireSignIn(): void {
   platform.dialogs.toast({ title: '请登录', icon: 'none' })
   setLoginUser('', '', 0, 0, 1)
-  setTimeout(() => reopen('pages/login/login'), signInDelayMs)
+  // A burst of guarded taps opens sign-in once, a second after the last: a second sign-in page
+  // would find the record already turned from sent back to signed out and go on to the carousel.
+  const call = ++latestGuardCall
+  setTimeout(() => {
+    if (call === latestGuardCall) void reopen('pages/login/login')
+  }, signInDelayMs)
 }
+
+let latestGuardCall = 0
 
 /**
  * The gate of VIP-only actions, asked after the sign-in guard has passed. It reads the stored
