@@ -2,12 +2,13 @@
 // waiting indicators, the no-reply toast, picture uploads and picture addresses.
 import { networkTimeoutMs } from '@/app/config'
 import { serviceUrl } from '@/app/settings'
-import { getLoginUser } from '@/flows/user'
+import type { ReplyEnvelope } from '@/app/records'
 import { usePage, type PageContext } from '@/frame/page'
 import { topPage } from '@/frame/stack'
 import { platform, type PickedImage } from '@/platform'
 import { endpoints, type BodyForm, type EndpointPath, type Indicator, type UploadPath } from './endpoints'
-import { asObject, sameCode, text, type ReplyEnvelope } from './records'
+import { getLoginUser } from './loginUser'
+import { asObject, sameCode, text } from './records'
 
 export interface PostOptions {
   /** the page the reply belongs to: once it has closed, the reply does nothing */
