@@ -135,3 +135,9 @@ export function contextOf(page: PageInstance): PageContext {
 export function usePage(): PageContext {
   return contextOf(currentPage())
 }
+
+/** The top page's context, for work that belongs to whichever page shows (a request sent outside a page). */
+export function topPageContext(): PageContext | undefined {
+  const top = topPage()
+  return top && contextOf(top)
+}

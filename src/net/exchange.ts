@@ -3,8 +3,7 @@
 import { networkTimeoutMs } from '@/app/config'
 import { serviceUrl } from '@/app/settings'
 import type { ReplyEnvelope } from '@/app/records'
-import { usePage, type PageContext } from '@/frame/page'
-import { topPage } from '@/frame/stack'
+import { topPageContext, usePage, type PageContext } from '@/frame/page'
 import { platform, type PickedImage } from '@/platform'
 import { endpoints, type BodyForm, type EndpointPath, type Indicator, type UploadPath } from './endpoints'
 import { getLoginUser } from './loginUser'
@@ -41,8 +40,7 @@ function showIndicator(indicator: Indicator, page: PageContext | undefined, on: 
     if (on) platform.dialogs.showWaiting()
     else platform.dialogs.hideWaiting()
   } else if (indicator === 'titleBar') {
-    const target = page?.instance ?? topPage()
-    if (target) target.titleBarLoading = Math.max(0, target.titleBarLoading + (on ? 1 : -1))
+    ;(page ?? topPageContext())?.titleBarLoading(on)
   }
 }
 
