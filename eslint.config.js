@@ -25,6 +25,19 @@ export default defineConfigWithVueTs(
     rules: Object.fromEntries(layerOrder.map((layer) => [`layers/${layer}`, 'error'])),
   },
   {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.property.name='dialogs'][property.name='toast']",
+          message: "Toasts go through toast() from '@/platform', the one way the app says something short.",
+        },
+      ],
+    },
+  },
+  {
     files: ['lint/**/*.js'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
   },

@@ -12,7 +12,7 @@ import {
   type TabSetting,
   type WindowSetting,
 } from '@/app/config'
-import { platform } from '@/platform'
+import { toast } from '@/platform'
 import { pageTable as builtPages, type PageLoader } from './pageTable'
 
 export type Query = Record<string, string>
@@ -212,7 +212,7 @@ async function create(route: Route, query: Query): Promise<PageInstance | undefi
   const loader = config.pages[route]
   const window = windowOf(route)
   if (!loader || !window) {
-    platform.dialogs.toast({ title: '该功能暂未开放', icon: 'none' })
+    toast('该功能暂未开放')
     return undefined
   }
   const module = await loader()

@@ -7,9 +7,13 @@ import { ESLint } from 'eslint'
 const root = fileURLToPath(new URL('../..', import.meta.url))
 const eslint = new ESLint({ cwd: root })
 
-async function layerErrors(file: string, code: string) {
+async function errors(file: string, code: string) {
   const [result] = await eslint.lintText(code, { filePath: `${root}/${file}` })
-  return (result?.messages ?? []).filter((message) => message.ruleId?.startsWith('layers/'))
+  return result?.messages ?? []
+}
+
+async function layerErrors(file: string, code: string) {
+  return (await errors(file, code)).filter((message) => message.ruleId?.startsWith('layers/'))
 }
 
 const script = (imports: string) => `<script setup lang="ts">\n${imports}\n</script>\n\n<template><p>fixture</p></template>\n`
@@ -50,6 +54,19 @@ describe('layer rules', () => {
       { file: 'src/pages/tabBar/index/Fixture.vue', code: script("import HomeServices from './HomeServices.vue'\nimport { requireVip } from '@/flows/user'\nvoid [HomeServices, requireVip]") },
     ])('in $file: $code', async ({ file, code }) => {
       expect(await layerErrors(file, code)).toEqual([])
+    })
+  })
+
+  describe('toasts', () => {
+    const code = "import { platform } from '@/platform'\nexport const say = () => platform.dialogs.toast({ title: '支付成功' })"
+
+    it('go through the one helper outside the platform', async () => {
+      const found = await errors('src/flows/fixture.ts', code)
+      expect(found.map((error) => error.message)).toEqual([expect.stringContaining("toast() from '@/platform'")])
+    })
+
+    it('are the platform’s own business inside it', async () => {
+      expect(await errors('src/platform/web/fixture.ts', code)).toEqual([])
     })
   })
 })
