@@ -8,12 +8,12 @@ import { useExchange } from '@/net/exchange'
 import { asObject, isSuccess, refusedText } from '@/net/records'
 import { platform, toast, type PaymentChannel, type PaymentFailure, type PaymentOutcome } from '@/platform'
 
-export type PayMethod = 'alipay' | 'wxpay'
+type PayMethod = 'alipay' | 'wxpay'
 
 /** `paymentType` of an order. */
-export const paymentTypes: Record<PayMethod, number> = { alipay: 3, wxpay: 2 }
+const paymentTypes: Record<PayMethod, number> = { alipay: 3, wxpay: 2 }
 
-export type BuyEndpoint = Extract<
+type BuyEndpoint = Extract<
   EndpointPath,
   '/wash/buySetneal.do' | '/wash/buyVipCarRecord.do' | '/wash/buyVipCarWash.do' | '/goods/buyGoodsRecord.do'
 >
@@ -45,7 +45,7 @@ export interface PurchaseChoice {
   endpoint?: BuyEndpoint
 }
 
-export const backAfterPaidMs = 1000
+const backAfterPaidMs = 1000
 
 const chooserItems: { label: string; method: PayMethod }[] = [
   { label: '支付宝', method: 'alipay' },

@@ -8,21 +8,21 @@ import { useExchange } from '@/net/exchange'
 import { isSuccess, refusedText } from '@/net/records'
 import { toast } from '@/platform'
 
-export const smsIdleText = '获取验证码'
-export const smsCountFrom = 60
+const smsIdleText = '获取验证码'
+const smsCountFrom = 60
 const countDownMs = 1000
 const returnAfterMs = 1000
 
 const smsEndpoint = '/login_out_regste/getSmsVerification.do'
 
-export interface SmsCodeFields {
+interface SmsCodeFields {
   userPhone: string
   userPwd: string
   userCode: string
   userInvite: string
 }
 
-export interface SmsCodeFormSetting {
+interface SmsCodeFormSetting {
   endpoint: Extract<EndpointPath, '/login_out_regste/register.do' | '/login_out_regste/findPassWord.do'>
   /** the request's keys, from the fields as typed */
   body(fields: SmsCodeFields): Record<string, string>

@@ -15,7 +15,7 @@ export function vipTime(memberTime: unknown, now: number = Date.now()): number {
   return Math.trunc((end - now) / dayMs) || 0
 }
 
-export const signInDelayMs = 1000
+const signInDelayMs = 1000
 
 /**
  * Send a signed-out user to sign-in: the toast, the sent-back record, and the sign-in page as

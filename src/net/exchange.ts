@@ -9,7 +9,7 @@ import { endpoints, type BodyForm, type EndpointPath, type Indicator, type Uploa
 import { getLoginUser } from './loginUser'
 import { asObject, sameCode, text } from './records'
 
-export interface PostOptions {
+interface PostOptions {
   /** the page the reply belongs to: once it has closed, the reply does nothing */
   page?: PageContext
   indicator?: Indicator
