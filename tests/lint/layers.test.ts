@@ -24,6 +24,7 @@ describe('layer rules', () => {
       { rule: 'layers/app', file: 'src/app/fixture.ts', code: "import { platform } from '@/platform'\nexport const x = platform" },
       { rule: 'layers/app', file: 'src/app/fixture.ts', code: "export { getLoginUser } from '../net/loginUser'" },
       { rule: 'layers/platform', file: 'src/platform/web/fixture.ts', code: "import { topPage } from '@/frame/stack'\nexport const x = topPage" },
+      { rule: 'layers/platform', file: 'src/platform/web/fixture.ts', code: "import { versionName } from '@/app/config'\nexport const x = versionName" },
       { rule: 'layers/frame', file: 'src/frame/fixture.ts', code: "import { post } from '@/net/exchange'\nexport const x = post" },
       { rule: 'layers/frame', file: 'src/frame/Fixture.vue', code: script("import Carousel from '@/ui/Carousel.vue'\nvoid Carousel") },
       { rule: 'layers/net', file: 'src/net/fixture.ts', code: "import { requireVip } from '../flows/user'\nexport const x = requireVip" },
@@ -45,7 +46,7 @@ describe('layer rules', () => {
   describe('an import of a lower layer or of its own folder passes', () => {
     it.each([
       { file: 'src/app/fixture.ts', code: "import { versionName } from './config'\nexport const x = versionName" },
-      { file: 'src/platform/web/fixture.ts', code: "import { networkTimeoutMs } from '@/app/config'\nimport type { Platform } from '../types'\nexport const x: Platform | number = networkTimeoutMs" },
+      { file: 'src/platform/web/fixture.ts', code: "import type { Platform } from '../types'\nimport { webDialogs } from './dialogs'\nexport const x: Platform['dialogs'] = webDialogs" },
       { file: 'src/frame/fixture.ts', code: "import { platform } from '@/platform'\nimport { topPage } from './stack'\nexport const x = [platform, topPage]" },
       { file: 'src/net/fixture.ts', code: "import { usePage } from '@/frame/page'\nexport const x = usePage" },
       { file: 'src/ui/Fixture.vue', code: script("import { assetUrl } from '@/net/exchange'\nimport logo from '@/static/logo/120.png'\nvoid [assetUrl, logo]") },
