@@ -2,7 +2,9 @@
 // timers, and drives it the way a user does.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { setLoginUser, type LoginUserRecord } from '@/app/user'
+import type { Route } from '@/app/config'
+import type { LoginUserRecord } from '@/app/records'
+import { setLoginUser } from '@/net/loginUser'
 import PageStack from '@/frame/PageStack.vue'
 import { configureStack, reopen, stackState, topPage, type QueryInput, type StackConfig } from '@/frame/stack'
 import { installPlatform } from '@/platform'
@@ -36,7 +38,7 @@ export async function flush(): Promise<void> {
   }
 }
 
-export async function mountPage(route: string, options: MountOptions = {}) {
+export async function mountPage(route: Route, options: MountOptions = {}) {
   vi.useFakeTimers()
   const server = createFakeServer()
   const platform = createFakePlatform(server)
@@ -129,8 +131,8 @@ export async function mountPage(route: string, options: MountOptions = {}) {
     /** The text the top page shows. */
     text: (): string => (screen().textContent ?? '').replace(/\s+/g, ' ').trim(),
     /** The routes of the stack, bottom first. */
-    routes: (): string[] => stackState.pages.map((page) => page.route),
-    route: (): string | undefined => topPage()?.route,
+    routes: (): Route[] => stackState.pages.map((page) => page.route),
+    route: (): Route | undefined => topPage()?.route,
     stored: (): unknown => {
       const raw = platform.store.get('loginUser')
       return raw === undefined ? undefined : JSON.parse(raw)
