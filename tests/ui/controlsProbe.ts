@@ -1,6 +1,13 @@
-import type { WindowSetting } from '@/app/config'
+import type { Route, WindowSetting } from '@/app/config'
 import type { StackConfig } from '@/frame/stack'
 import type { PickerSheetOption } from '@/ui/PickerSheet.vue'
+
+declare module '@/app/config' {
+  interface TestRoutes {
+    'test/controls/controls': true
+    'test/below/below': true
+  }
+}
 
 export const controlsProbe: {
   levels: (number | string)[]
@@ -26,8 +33,8 @@ export function resetControlsProbe(): void {
 
 const window: WindowSetting = { titleBar: 'blue', title: '控件', buttons: [], pullDown: false, reachBottom: 50, bounce: true }
 
-export const controlsRoute = 'test/controls/controls'
-const belowRoute = 'test/below/below'
+export const controlsRoute: Route = 'test/controls/controls'
+export const belowRoute: Route = 'test/below/below'
 
 /** The controls page above a plain page, so that a back press has somewhere to go. */
 export const controlsStack: Partial<StackConfig> = {
@@ -41,4 +48,3 @@ export const controlsStack: Partial<StackConfig> = {
   },
   tabs: [],
 }
-export { belowRoute }

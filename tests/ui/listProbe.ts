@@ -1,7 +1,13 @@
 // A test-only page around one paged list, mounted in the real frame: its options are set per test.
-import type { WindowSetting } from '@/app/config'
+import type { Route, WindowSetting } from '@/app/config'
 import type { StackConfig } from '@/frame/stack'
 import type { PagedEndpointOptions } from '@/flows/usePagedList'
+
+declare module '@/app/config' {
+  interface TestRoutes {
+    'test/list/list': true
+  }
+}
 
 export interface ProbeRow {
   name: string
@@ -30,7 +36,7 @@ const window: WindowSetting = {
   bounce: true,
 }
 
-export const listRoute = 'test/list/list'
+export const listRoute: Route = 'test/list/list'
 
 export const listStack: Partial<StackConfig> = {
   windows: [{ route: listRoute, window }],
