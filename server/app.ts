@@ -47,7 +47,7 @@ export function createStandIn(options: StandInOptions) {
     app.post('/__control/settings', async (c) => {
       const next = (await c.req.json()) as Partial<ServerSettings>
       Object.assign(ctx.settings, next)
-      const { paymentKey: _secret, ...shown } = ctx.settings
+      const { paymentKey: _secret, dataKey: _key, ...shown } = ctx.settings
       return c.json(shown)
     })
   }
