@@ -45,7 +45,7 @@ export function isSuccess(reply: ReplyEnvelope | undefined): boolean {
   return sameCode(reply?.state, 200)
 }
 
-/** `reason` of a failed reply as text, for its toast. */
-export function reasonOf(reply: ReplyEnvelope | undefined): string {
-  return text(reply?.reason)
+/** What a refused reply says to the user: its `reason`, or the page's own failure text when it has none. */
+export function refusedText(reply: ReplyEnvelope | undefined, failureText: string): string {
+  return text(reply?.reason) || failureText
 }
