@@ -69,8 +69,8 @@ export function usePagedList<T>(options: PagedEndpointOptions<T>): PagedEndpoint
     if (!current()) return null
     const records = reply && isSuccess(reply) && Array.isArray(reply.parameter) ? (reply.parameter as unknown[]) : undefined
     if (!records) {
-      const text = reply ? texts.refused : texts.noReply
-      if (text) toast(text)
+      const failure = reply ? texts.refused : texts.noReply
+      if (failure) toast(failure)
       return null
     }
     const rows: T[] = []
