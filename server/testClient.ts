@@ -71,6 +71,15 @@ export function useTestDatabase(): () => Database {
   }
 }
 
+/** A call to a control endpoint as the journeys make it: JSON, with the token. */
+export function controlCall(token: string, values: Record<string, unknown> = {}): RequestInit {
+  return {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-control-token': token },
+    body: JSON.stringify(values),
+  }
+}
+
 export function standInClient(options: Partial<StandInOptions> = {}) {
   const database = options.database ?? current
   if (!database) throw new Error('call useTestDatabase() in the test file first')
