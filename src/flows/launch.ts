@@ -2,10 +2,10 @@
 import { post, isHttpUrl } from '@/net/exchange'
 import { asObject } from '@/net/records'
 import { platform } from '@/platform'
-import { versionName } from './config'
+import { versionName } from '@/app/config'
 
 /** The reply of `/appVersion/find.do`, the one reply that is not an envelope. */
-export interface VersionInfo {
+interface VersionInfo {
   appVersion?: string
   appUrl?: string
   note?: string
