@@ -2,7 +2,7 @@
 // waiting indicators, the no-reply toast, picture uploads and picture addresses.
 import { networkTimeoutMs } from '@/app/config'
 import { serviceUrl } from '@/app/settings'
-import { getLoginUser } from '@/app/user'
+import { getLoginUser } from '@/flows/user'
 import { usePage, type PageContext } from '@/frame/page'
 import { topPage } from '@/frame/stack'
 import { platform, type PickedImage, type UploadResult } from '@/platform'

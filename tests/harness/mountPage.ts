@@ -2,7 +2,7 @@
 // timers, and drives it the way a user does.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { setLoginUser, type LoginUserRecord } from '@/app/user'
+import { setLoginUser, type LoginUserRecord } from '@/flows/user'
 import PageStack from '@/frame/PageStack.vue'
 import { configureStack, reopen, stackState, topPage, type QueryInput, type StackConfig } from '@/frame/stack'
 import { installPlatform } from '@/platform'

@@ -1,5 +1,5 @@
 import { serviceUrl } from '@/app/settings'
-import type { LoginUserRecord } from '@/app/user'
+import type { LoginUserRecord } from '@/flows/user'
 import {
   expectSurvived,
   malformedReplies,

@@ -2,7 +2,7 @@
 import { post, isHttpUrl } from '@/net/exchange'
 import { asObject } from '@/net/records'
 import { platform } from '@/platform'
-import { versionName } from './config'
+import { versionName } from '@/app/config'
 
 /** The reply of `/appVersion/find.do`, the one reply that is not an envelope. */
 export interface VersionInfo {

@@ -2,7 +2,7 @@
 // from it the order's id and the pay bar's price.
 import { computed, ref } from 'vue'
 import { text } from '@/net/records'
-import type { CarType, PackageRow } from './PackageChooser.vue'
+import type { CarType, PackageRow } from '@/ui/PackageChooser.vue'
 
 /** A package as the chooser shows it, whatever the server calls its fields. */
 export interface PackageOption {
