@@ -80,6 +80,7 @@ export interface PageContext {
 
 export function contextOf(page: PageInstance): PageContext {
   const isTop = () => !page.closed && topPage() === page
+  const isOpen = () => !page.closed
   return {
     route: page.route,
     query: page.query,
@@ -103,17 +104,19 @@ export function contextOf(page: PageInstance): PageContext {
           (error: unknown) => page.closed || reject(error),
         )
       }),
+    // A move is asked only by the page on top, and made only if the page still is when its
+    // turn comes: the twin of a tap that opened a page opens nothing more.
     open: (url, query) => {
-      if (isTop()) void openPage(url, query, page.route)
+      if (isTop()) void openPage(url, query, page.route, { when: isTop })
     },
     back: () => {
-      if (isTop()) goBack()
+      if (isTop()) void goBack({ when: isTop })
     },
     reopen: (url, query) => {
-      if (!page.closed) void reopen(url, query)
+      if (!page.closed) void reopen(url, query, { when: isOpen })
     },
     switchTab: (route) => {
-      if (!page.closed) void switchTab(route)
+      if (!page.closed) void switchTab(route, { when: isOpen })
     },
     refreshPageBelow: () => {
       const below = pageBelow(page)

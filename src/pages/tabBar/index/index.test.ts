@@ -269,6 +269,21 @@ describe('home tab', () => {
       expect(page.routes()).toEqual([login])
     })
 
+    it('sends a signed-out user to sign-in even when a page opened meanwhile is still loading', async () => {
+      let release = () => {}
+      const held = new Promise<void>((resolve) => (release = resolve))
+      const packages = elsewhere.pages!['pages/paywash/paywash']!
+      const page = await open({ user: null, stack: { pages: { ...elsewhere.pages, 'pages/paywash/paywash': () => held.then(packages) } } })
+      await page.tap('扫描挪车码')
+      await page.tap('洗车套餐')
+      await page.advance(1000)
+      release()
+      await page.flush()
+      expect(page.platform.toastTexts()).toEqual(['请登录'])
+      expect(page.routes()).toEqual([login])
+      expect(page.stored()).toEqual(signedOutRecord)
+    })
+
     it('keeps the page-flag: a user signed in after the page loaded is still sent to sign-in', async () => {
       const page = await open({ user: null })
       page.platform.store.set('loginUser', JSON.stringify(vip))
