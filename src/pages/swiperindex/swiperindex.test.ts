@@ -12,14 +12,14 @@ const open = () =>
 
 type Page = Awaited<ReturnType<typeof open>>
 
-/** Swiping is a touch gesture the test DOM cannot lay out, so the carousel is moved as a swipe would. */
-async function swipeTo(page: Page, index: number) {
-  const swipe = page.wrapper.findComponent({ name: 'van-swipe' })
-  ;(swipe.vm as unknown as { swipeTo(index: number, options?: { immediate: boolean }): void }).swipeTo(index, { immediate: true })
-  await page.advance(500)
+/** Move the carousel by its dots, as a user may instead of swiping. */
+async function showSlide(page: Page, index: number) {
+  await page.tap(`第${index + 1}张`)
+  await page.advance(200)
 }
 
 const pictures = (page: Page) => [...page.screen().querySelectorAll('img')].map((img) => img.alt)
+const dots = (page: Page) => [...page.screen().querySelectorAll('.carousel__dot')].map((dot) => dot.getAttribute('aria-current') === 'true')
 
 describe('landing carousel', () => {
   it('fills the window height once it is known', async () => {
@@ -31,22 +31,24 @@ describe('landing carousel', () => {
 
   it('starts on the first of three pictures and stays there by itself, with the way on only on the last', async () => {
     const page = await open()
-    const slides = [...page.screen().querySelectorAll('.van-swipe-item')]
+    const slides = [...page.screen().querySelectorAll('.carousel__slide')]
     expect(slides).toHaveLength(3)
-    expect(pictures(page)[0]).toBe('扫码即洗')
-    expect(slides.slice(0, 2).map((slide) => slide.querySelector('button'))).toEqual([null, null])
+    // all three are there for a screen reader from the start; the far one fetches its picture later
+    expect(pictures(page)).toEqual(['扫码即洗', '会员更省', '一站车服务'])
+    expect([...page.screen().querySelectorAll('img')].map((img) => img.hasAttribute('src'))).toEqual([true, true, false])
+    expect(slides.map((slide) => slide.querySelector('button')?.textContent ?? null)).toEqual([null, null, '立即进入'])
     await page.advance(10000)
-    const dots = [...page.screen().querySelectorAll('.van-swipe__indicator')]
-    expect(dots.map((dot) => dot.classList.contains('van-swipe__indicator--active'))).toEqual([true, false, false])
+    expect(dots(page)).toEqual([true, false, false])
   })
 
   it('stays on the page however the slides move, until "立即进入"', async () => {
     const page = await open()
     for (const index of [1, 2, 1, 0, 2]) {
-      await swipeTo(page, index)
+      await showSlide(page, index)
+      expect(dots(page)[index]).toBe(true)
       expect(page.route()).toBe(route)
     }
-    expect(pictures(page)).toEqual(['扫码即洗', '会员更省', '一站车服务'])
+    expect([...page.screen().querySelectorAll('img')].every((img) => img.hasAttribute('src'))).toBe(true)
     await page.tap('立即进入')
     expect(page.route()).toBe(home)
     expect(page.routes()).toEqual([home])
