@@ -18,3 +18,5 @@ export const platform: Platform = new Proxy({} as Platform, {
 export function installPlatform(services: Platform): void {
   current = services
 }
+
+export { cancelTopOverlay, onOverlaysChange, openOverlay, overlayCount, twinTapMs, type OverlayHandle } from './overlays'

@@ -1,4 +1,5 @@
 import { expectSurvived, malformedReplies, mountPage, noReply, signedIn, type MountOptions } from '@tests/harness'
+import { twinTapMs } from '@/platform'
 
 const route = 'pages/paywashtao/paywashtao'
 const tab = 'pages/tabBar/newposter/newposter'
@@ -80,6 +81,8 @@ describe('platinum package page', () => {
       expect(popupOpen(page)).toBe(true)
       expect(page.overlayTexts().join()).toContain('如未有推荐人，不必填写')
       expect(page.platform.sheets.shown).toEqual([])
+      // later than the twin of the opening tap would land
+      await page.advance(twinTapMs)
       document.querySelector<HTMLElement>('.van-overlay')!.click()
       await page.flush()
       expect(popupOpen(page)).toBe(false)

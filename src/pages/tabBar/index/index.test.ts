@@ -1,4 +1,5 @@
 import { serviceUrl } from '@/app/settings'
+import { cancelTopOverlay, twinTapMs } from '@/platform'
 import type { LoginUserRecord } from '@/flows/user'
 import {
   expectSurvived,
@@ -321,15 +322,38 @@ describe('home tab', () => {
   })
 
   describe('the user’s own sticker', () => {
+    const popupShown = () => !(document.querySelector('.popup-panel')?.getAttribute('style') ?? '').includes('display: none')
+
     it('opens in a popup with the picture from the server, and a tap on the mask closes it', async () => {
       const page = await open()
       expect(stickerPicture()).toBeNull()
       await page.tap('扫码挪车')
       expect(stickerPicture()?.getAttribute('src')).toBe(serviceUrl + stickerPath)
+      await page.advance(twinTapMs)
       overlay()!.click()
       await page.flush()
       await page.advance(400)
-      expect(document.querySelector('.popup-panel')?.getAttribute('style') ?? '').toContain('display: none')
+      expect(popupShown()).toBe(false)
+    })
+
+    it('stays open for the twin of a double tap, which lands on the new mask', async () => {
+      const page = await open()
+      await page.tap('扫码挪车')
+      await page.advance(150)
+      overlay()!.click()
+      await page.advance(400)
+      expect(popupShown()).toBe(true)
+      expect(stickerPicture()).not.toBeNull()
+    })
+
+    it('closes on the back key, before the back key moves any page', async () => {
+      const page = await open()
+      await page.tap('扫码挪车')
+      expect(cancelTopOverlay()).toBe(true)
+      await page.advance(400)
+      expect(popupShown()).toBe(false)
+      expect(cancelTopOverlay()).toBe(false)
+      expect(page.routes()).toEqual([home])
     })
 
     it.each([
