@@ -4,15 +4,13 @@ import type { Page } from '@playwright/test'
 import { demoStickers, stickerText } from '../../server/modules/qrCode'
 import { demoShops } from '../../server/modules/wash'
 import { cameraLaunchOptions, showNothingToCamera, showToCamera } from './camera'
-import { test, expect, signInDirectly } from './fixtures'
+import { test, expect, enterHome, signInDirectly } from './fixtures'
 
 test.use({ launchOptions: cameraLaunchOptions, permissions: ['camera'] })
 
-const home = '/#/pages/tabBar/index/index'
-
 async function openHome(page: Page): Promise<void> {
   await signInDirectly(page)
-  await page.goto(home)
+  await enterHome(page)
   await expect(page.getByText('洗车券全城商户通用')).toBeVisible()
 }
 
