@@ -29,7 +29,7 @@ const Home = () => h('p', 'home')
 
 const window: WindowSetting = { titleBar: 'blue', title: 'Shop', buttons: [], pullDown: false, reachBottom: 50, bounce: true }
 const stack: Partial<StackConfig> = {
-  windows: ['test/home/home', 'test/shop/shop'].map((route) => ({ route, window })),
+  windows: (['test/home/home', 'test/shop/shop'] as const).map((route) => ({ route, window })),
   pages: { 'test/home/home': async () => ({ default: Home }), 'test/shop/shop': async () => ({ default: Shop }) },
   tabs: [],
 }
@@ -167,10 +167,10 @@ describe('usePaymentFlow', () => {
       const page = await openShop({ reply: () => new Promise((resolve) => (answer = resolve)) })
       page.platform.sheets.queued.push(1)
       await page.tap('购买')
-      expect(page.screen().querySelector('[role="progressbar"]')).not.toBeNull()
+      expect(page.view().queryByRole('progressbar')).not.toBeNull()
       answer({ state: '500', reason: '无' })
       await page.flush()
-      expect(page.screen().querySelector('[role="progressbar"]')).toBeNull()
+      expect(page.view().queryByRole('progressbar')).toBeNull()
     })
 
     it('orders again after a failed payment, each purchase with its own order', async () => {

@@ -1,9 +1,20 @@
-import { mountPage, noReply } from '@tests/harness'
+import type { Route } from '@/app/config'
+import { expectSurvived, malformedReplies, mountPage, noReply } from '@tests/harness'
 
 const smsPath = '/login_out_regste/getSmsVerification.do'
 const signInRoute = 'pages/login/login'
 
-const twins = [
+interface Twin {
+  route: Route
+  link: string
+  submit: string
+  pwdHint: string
+  endpoint: string
+  success: string
+  fields: { 请输入电话号码: string } & Record<string, string>
+}
+
+const twins: Twin[] = [
   {
     route: 'pages/register/register',
     link: '立即注册',
@@ -11,6 +22,8 @@ const twins = [
     pwdHint: '请输入密码',
     endpoint: '/login_out_regste/register.do',
     success: '注册成功',
+    /** the rows the form needs filled, the optional invitation left empty */
+    fields: { 请输入电话号码: '13900000002', 请输入密码: ' pass word ', 请输入验证码: '012345', 请输入邀请码: '' },
   },
   {
     route: 'pages/forget/forget',
@@ -19,6 +32,7 @@ const twins = [
     pwdHint: '请输入新密码',
     endpoint: '/login_out_regste/findPassWord.do',
     success: '修改成功',
+    fields: { 请输入电话号码: '13900000001', 请输入验证码: '654321', 请输入新密码: 'new secret' },
   },
 ]
 
@@ -40,7 +54,7 @@ describe.each(twins)('code-confirmed form on $route', (twin) => {
   }
 
   const smsButton = (page: Awaited<ReturnType<typeof open>>) =>
-    page.screen().querySelector<HTMLButtonElement>('.sms-code-button')!
+    page.view().getByRole<HTMLButtonElement>('button', { name: /^(获取验证码|\d+秒后重获)$/ })
 
   async function fill(page: Awaited<ReturnType<typeof open>>, phone: string, pwd: string, code: string) {
     await page.type('请输入电话号码', phone)
@@ -208,5 +222,36 @@ describe.each(twins)('code-confirmed form on $route', (twin) => {
       expect(page.server.sent(twin.endpoint)).toHaveLength(1)
       expect(page.platform.toastTexts()).toEqual([twin.success])
     })
+  })
+})
+
+describe.each(twins)('replies of the wrong shape on $route', (twin) => {
+  /** The page opened on its own, with a reply of the wrong shape waiting at `path`. */
+  async function open(path: string, reply: unknown) {
+    const page = await mountPage(twin.route, {
+      server: (s) => {
+        s.on(smsPath, { state: '200' })
+        s.on(twin.endpoint, { state: '200' })
+      },
+    })
+    page.server.on(path, reply)
+    return page
+  }
+
+  it.each(malformedReplies)('code reply: $name', async ({ reply }) => {
+    const page = await open(smsPath, reply)
+    await page.type('请输入电话号码', twin.fields.请输入电话号码)
+    await page.tap('获取验证码')
+    expectSurvived(page, twin.route)
+    expect(page.platform.toastTexts().every((title) => title !== '')).toBe(true)
+  })
+
+  it.each(malformedReplies)(`${twin.submit} reply: $name`, async ({ reply }) => {
+    const page = await open(twin.endpoint, reply)
+    for (const [hint, value] of Object.entries(twin.fields)) await page.type(hint, value)
+    await page.tap(twin.submit)
+    expectSurvived(page, twin.route)
+    expect(page.platform.toastTexts()).toHaveLength(1)
+    expect(page.platform.toastTexts()[0]).not.toBe('')
   })
 })

@@ -1,54 +1,10 @@
-// The signed-in user's record, the one piece of data that outlives a page and a restart.
-import { platform } from '@/platform'
+// The sign-in guard and the VIP gate in front of guarded actions, over the stored user record.
+import { toast } from '@/platform'
 import { reopen } from '@/frame/stack'
 import { sameCode } from '@/net/records'
+import { getLoginUser, isSignedIn, setLoginUser } from '@/net/loginUser'
 
-const storageKey = 'loginUser'
-
-export interface LoginUserRecord {
-  userId: string
-  userPhone: string
-  vipFlag: number
-  vipTime: number
-  isLoginReturn?: number
-}
-
-/** Replace the stored record; a call without `isLoginReturn` stores none. */
-export function setLoginUser(
-  userId: string,
-  userPhone: string,
-  vipFlag: number,
-  vipTime: number,
-  isLoginReturn?: number,
-): void {
-  const record: LoginUserRecord = { userId, userPhone, vipFlag, vipTime }
-  if (isLoginReturn !== undefined) record.isLoginReturn = isLoginReturn
-  platform.storage.set(storageKey, record)
-}
-
-function isRecord(value: unknown): value is LoginUserRecord {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false
-  const v = value as Record<string, unknown>
-  return typeof v.userId === 'string'
-}
-
-/** The stored record, or null when nothing readable is stored. */
-export function getLoginUser(): LoginUserRecord | null {
-  const value = platform.storage.get(storageKey)
-  if (!isRecord(value)) return null
-  const v = value as unknown as Record<string, unknown>
-  return {
-    userId: value.userId,
-    userPhone: typeof v.userPhone === 'string' ? v.userPhone : '',
-    vipFlag: Number(v.vipFlag) || 0,
-    vipTime: Number(v.vipTime) || 0,
-    ...(v.isLoginReturn === undefined ? {} : { isLoginReturn: Number(v.isLoginReturn) || 0 }),
-  }
-}
-
-export function isSignedIn(user: LoginUserRecord | null = getLoginUser()): user is LoginUserRecord {
-  return user !== null && user.userId !== ''
-}
+export { getLoginUser, isSignedIn, setLoginUser }
 
 const dayMs = 86400000
 
@@ -75,14 +31,14 @@ export function membershipMarks(member: unknown, memberTime: unknown, now: numbe
   return sameCode(member, 1) && days > 0 ? { vipFlag: 1, vipTime: days } : { vipFlag: 0, vipTime: 0 }
 }
 
-export const signInDelayMs = 1000
+const signInDelayMs = 1000
 
 /**
  * Send a signed-out user to sign-in: the toast, the sent-back record, and the sign-in page as
  * a new stack a second later. The caller does not run its action.
  */
 export function requireSignIn(): void {
-  platform.dialogs.toast({ title: '请登录', icon: 'none' })
+  toast('请登录')
   setLoginUser('', '', 0, 0, 1)
   // A burst of guarded taps opens sign-in once, a second after the last: a second sign-in page
   // would find the record already turned from sent back to signed out and go on to the carousel.
@@ -101,7 +57,7 @@ let latestGuardCall = 0
  */
 export function requireVip(): boolean {
   if ((getLoginUser()?.vipFlag ?? 0) !== 0) return true
-  platform.dialogs.toast({ title: 'VIP功能', icon: 'none' })
+  toast('VIP功能')
   return false
 }
 

@@ -8,10 +8,11 @@ import {
   openAnimationMs,
   routes,
   tabBar,
+  type Route,
   type TabSetting,
   type WindowSetting,
 } from '@/app/config'
-import { platform } from '@/platform'
+import { toast } from '@/platform'
 import { pageTable as builtPages, type PageLoader } from './pageTable'
 
 export type Query = Record<string, string>
@@ -30,11 +31,11 @@ export interface PageHooks {
   backPress: (() => boolean | void)[]
 }
 
-export type PagePhase = 'entering' | 'shown' | 'leaving'
+type PagePhase = 'entering' | 'shown' | 'leaving'
 
 export interface PageInstance {
   readonly id: number
-  readonly route: string
+  readonly route: Route
   readonly query: Readonly<Query>
   readonly window: WindowSetting
   readonly component: Component
@@ -52,8 +53,8 @@ export interface PageInstance {
 }
 
 export interface StackConfig {
-  windows: { route: string; window: WindowSetting }[]
-  pages: Record<string, PageLoader>
+  windows: { route: Route; window: WindowSetting }[]
+  pages: Partial<Record<Route, PageLoader>>
   tabs: TabSetting[]
 }
 
@@ -70,7 +71,7 @@ const state = shallowReactive({
   /** bottom first; the bottom may be a tab page */
   pages: [] as PageInstance[],
   /** tab pages created while this stack lives, by route */
-  tabs: new Map<string, PageInstance>(),
+  tabs: new Map<Route, PageInstance>(),
   /** pages sliding out, still drawn until their animation ends */
   leaving: [] as PageInstance[],
 })
@@ -104,7 +105,7 @@ export function pageBelow(page: PageInstance): PageInstance | undefined {
   return index > 0 ? state.pages[index - 1] : undefined
 }
 
-export function isTabRoute(route: string): boolean {
+function isTabRoute(route: Route): boolean {
   return config.tabs.some((tab) => tab.route === route)
 }
 
@@ -132,7 +133,7 @@ export function resolveUrl(url: string, from?: string): { route: string; query: 
   return { route, query: Object.fromEntries(new URLSearchParams(search)) }
 }
 
-export function normaliseQuery(query: QueryInput = {}): Query {
+function normaliseQuery(query: QueryInput = {}): Query {
   const out: Query = {}
   for (const [key, value] of Object.entries(query)) {
     if (value !== undefined && value !== null) out[key] = String(value)
@@ -140,7 +141,7 @@ export function normaliseQuery(query: QueryInput = {}): Query {
   return out
 }
 
-export function windowOf(route: string): WindowSetting | undefined {
+function windowOf(route: Route): WindowSetting | undefined {
   return config.windows.find((entry) => entry.route === route)?.window
 }
 
@@ -209,7 +210,7 @@ function hide(page: PageInstance | undefined): void {
 /** A page made ready to enter the stack, or the toast of a route whose page is not built. */
 type Prepared = { page: PageInstance } | { missing: true }
 
-async function create(route: string, query: Query): Promise<Prepared> {
+async function create(route: Route, query: Query): Promise<Prepared> {
   const loader = config.pages[route]
   const window = windowOf(route)
   if (!loader || !window) return { missing: true }
@@ -246,7 +247,7 @@ async function create(route: string, query: Query): Promise<Prepared> {
 /** The page that was made ready, or nothing after the toast for a page that is not built. */
 function built(prepared: Prepared): PageInstance | undefined {
   if ('page' in prepared) return prepared.page
-  platform.dialogs.toast({ title: '该功能暂未开放', icon: 'none' })
+  toast('该功能暂未开放')
   return undefined
 }
 
@@ -335,11 +336,10 @@ function schedule<T>(
 // ---- moves ----
 
 /** Open a page above the top one, sliding in. A tab route switches to that tab. */
-export function openPage(url: string, query: QueryInput = {}, from?: string, options: MoveOptions = {}): Promise<void> {
-  const target = resolveUrl(url, from ?? topPage()?.route)
-  if (isTabRoute(target.route)) return switchTab(target.route, options)
+export function openPage(route: Route, query: QueryInput = {}, options: MoveOptions = {}): Promise<void> {
+  if (isTabRoute(route)) return switchTab(route, options)
   return schedule(
-    () => create(target.route, { ...target.query, ...normaliseQuery(query) }),
+    () => create(route, normaliseQuery(query)),
     (prepared) => {
       const page = built(prepared)
       if (!page) return
@@ -380,10 +380,9 @@ export function pressBack(): Promise<void> {
 }
 
 /** Throw the whole stack away, tab pages included, and start anew with one page. */
-export function reopen(url: string, query: QueryInput = {}, options: MoveOptions = {}): Promise<void> {
-  const target = resolveUrl(url, topPage()?.route)
+export function reopen(route: Route, query: QueryInput = {}, options: MoveOptions = {}): Promise<void> {
   return schedule(
-    () => create(target.route, { ...target.query, ...normaliseQuery(query) }),
+    () => create(route, normaliseQuery(query)),
     (prepared) => {
       const page = built(prepared)
       if (!page) return
@@ -398,8 +397,7 @@ export function reopen(url: string, query: QueryInput = {}, options: MoveOptions
 }
 
 /** Close every page above the tabs and show the tab, creating it when this stack has none yet. */
-export function switchTab(route: string, options: MoveOptions = {}): Promise<void> {
-  const target = resolveUrl(route).route
+export function switchTab(target: Route, options: MoveOptions = {}): Promise<void> {
   return schedule(
     // made ready in case the stack has no such tab by the move's turn; one it has is used as it is
     async () => (isTabRoute(target) ? await create(target, {}) : undefined),

@@ -2,14 +2,14 @@
 // waiting indicators, the no-reply toast, picture uploads and picture addresses.
 import { networkTimeoutMs } from '@/app/config'
 import { serviceUrl } from '@/app/settings'
-import { getLoginUser } from '@/flows/user'
-import { usePage, type PageContext } from '@/frame/page'
-import { topPage } from '@/frame/stack'
-import { platform, type PickedImage, type UploadResult } from '@/platform'
+import type { ReplyEnvelope } from '@/app/records'
+import { topPageContext, usePage, type PageContext } from '@/frame/page'
+import { platform, toast, type PickedImage, type UploadResult } from '@/platform'
 import { endpoints, type BodyForm, type EndpointPath, type Indicator, type UploadPath } from './endpoints'
-import { asObject, sameCode, text, type ReplyEnvelope } from './records'
+import { getLoginUser } from './loginUser'
+import { asObject, sameCode, text } from './records'
 
-export interface PostOptions {
+interface PostOptions {
   /** the page the reply belongs to: once it has closed, the reply does nothing */
   page?: PageContext
   indicator?: Indicator
@@ -40,8 +40,7 @@ function showIndicator(indicator: Indicator, page: PageContext | undefined, on: 
     if (on) platform.dialogs.showWaiting()
     else platform.dialogs.hideWaiting()
   } else if (indicator === 'titleBar') {
-    const target = page?.instance ?? topPage()
-    if (target) target.titleBarLoading = Math.max(0, target.titleBarLoading + (on ? 1 : -1))
+    ;(page ?? topPageContext())?.titleBarLoading(on)
   }
 }
 
@@ -94,7 +93,7 @@ export async function post(
   if (page?.closed) return new Promise(() => {})
   if (!reply) {
     const noReply = options.noReply === undefined ? endpoint.noReply : options.noReply
-    if (noReply) platform.dialogs.toast({ title: noReply, icon: 'none' })
+    if (noReply) toast(noReply)
     return undefined
   }
   return envelope(reply.body)
@@ -136,10 +135,10 @@ export async function uploadImage(
   }
   const reply = parseUploadReply(result.text)
   if (sameCode(reply.state, 200)) {
-    platform.dialogs.toast({ title: '上传成功', icon: 'success', duration: 1000 })
+    toast('上传成功', { icon: 'success', duration: 1000 })
     return text(reply.parameter)
   }
-  platform.dialogs.toast({ title: '上传失败', icon: 'none', duration: 1000 })
+  toast('上传失败', { duration: 1000 })
   return undefined
 }
 

@@ -1,5 +1,5 @@
 import { assetUrl, isHttpUrl } from './exchange'
-import { asList, asObject, isSuccess, num, sameCode, text } from './records'
+import { asList, asObject, isSuccess, num, refusedText, sameCode, text } from './records'
 import { serviceUrl } from '@/app/settings'
 
 describe('codes compare by value', () => {
@@ -25,6 +25,18 @@ describe('codes compare by value', () => {
       false,
       false,
     ])
+  })
+})
+
+describe('the text of a refused reply', () => {
+  it.each([
+    { name: 'its reason', reply: { state: '500', reason: '验证码错误' }, shown: '验证码错误' },
+    { name: 'a numeric reason as text', reply: { state: '500', reason: 404 }, shown: '404' },
+    { name: 'the page’s text for an empty reason', reply: { state: '500', reason: '' }, shown: '登录接口失败' },
+    { name: 'the page’s text for a reason that is no text', reply: { state: '500', reason: { text: 'x' } }, shown: '登录接口失败' },
+    { name: 'the page’s text when no reply came', reply: undefined, shown: '登录接口失败' },
+  ])('is $name', ({ reply, shown }) => {
+    expect(refusedText(reply, '登录接口失败')).toBe(shown)
   })
 })
 

@@ -36,11 +36,11 @@ describe('replies and the page that asked', () => {
   it.each([
     { bar: 'a blue title bar', route: 'test/home/home' },
     { bar: 'a transparent title bar before the page is scrolled', route: 'test/other/other' },
-  ])('shows the title-bar spinner of the asking page while its call is under way, on $bar', async ({ route }) => {
+  ] as const)('shows the title-bar spinner of the asking page while its call is under way, on $bar', async ({ route }) => {
     const held = heldReply()
     const page = await mountPage(route, { stack: probeStack, server: (s) => s.on('/wash/findBuyCarWash.do', () => held.reply) })
     await page.tap('ask server')
-    const spinner = page.screen().querySelector<HTMLElement>('[role="progressbar"]')
+    const spinner = page.view().queryByRole<HTMLElement>('progressbar')
     expect(spinner).not.toBeNull()
     // nothing between the spinner and the page fades it out
     const faded: HTMLElement[] = []
@@ -50,6 +50,6 @@ describe('replies and the page that asked', () => {
     expect(faded).toEqual([])
     held.release({ state: '200' })
     await page.flush()
-    expect(page.screen().querySelector('[role="progressbar"]')).toBeNull()
+    expect(page.view().queryByRole('progressbar')).toBeNull()
   })
 })

@@ -1,6 +1,7 @@
 // Replies of every wrong shape a server could send. Each page test runs its endpoints through
 // this table: the page must survive each one.
 import { expect } from 'vitest'
+import type { Route } from '@/app/config'
 import { withStatus } from './fakeServer'
 import type { MountedPage } from './mountPage'
 
@@ -40,7 +41,7 @@ export const malformedReplies: MalformedReply[] = [
 ]
 
 /** What every page must still be after a malformed reply. */
-export function expectSurvived(page: MountedPage, route: string): void {
+export function expectSurvived(page: MountedPage, route: Route): void {
   expect((window as { __injected?: boolean }).__injected).toBeUndefined()
   expect(document.querySelector('[onerror], script')).toBeNull()
   expect(page.errors).toEqual([])

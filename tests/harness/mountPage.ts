@@ -1,11 +1,14 @@
 // Mounts a page in the real frame with the fake platform and the fake server, under fake
 // timers, and drives it the way a user does.
+import { within } from '@testing-library/dom'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { setLoginUser, type LoginUserRecord } from '@/flows/user'
+import type { Route } from '@/app/config'
+import type { LoginUserRecord } from '@/app/records'
+import { setLoginUser } from '@/net/loginUser'
 import PageStack from '@/frame/PageStack.vue'
 import { configureStack, reopen, stackState, topPage, type QueryInput, type StackConfig } from '@/frame/stack'
-import { installPlatform } from '@/platform'
+import { installPlatform, twinTapMs } from '@/platform'
 import { createFakePlatform, type FakePlatform } from './fakePlatform'
 import { createFakeServer } from './fakeServer'
 
@@ -36,7 +39,7 @@ export async function flush(): Promise<void> {
   }
 }
 
-export async function mountPage(route: string, options: MountOptions = {}) {
+export async function mountPage(route: Route, options: MountOptions = {}) {
   vi.useFakeTimers()
   const server = createFakeServer()
   const platform = createFakePlatform(server)
@@ -94,6 +97,13 @@ export async function mountPage(route: string, options: MountOptions = {}) {
     errors,
     screen,
     findByText,
+    /**
+     * Testing Library's queries (by role and name, text, label, placeholder, alt text) over the
+     * top page, so that tests find controls as a user does rather than by class name.
+     */
+    view: () => within(screen()),
+    /** The same queries over the whole document: the page and the panels shown above it. */
+    everywhere: () => within(document.body),
     flush,
     /** Move the clock on, letting replies and re-renders happen as they fall due. */
     async advance(ms: number): Promise<void> {
@@ -114,6 +124,17 @@ export async function mountPage(route: string, options: MountOptions = {}) {
       ;(target.closest<HTMLElement>(clickable) ?? target).click()
       await flush()
     },
+    /**
+     * Tap the dimmed mask around the panel shown above the page, as a user taps beside it: a
+     * tap of its own, later than the twin of the tap that opened the panel would land.
+     */
+    async tapMask(): Promise<void> {
+      await vi.advanceTimersByTimeAsync(twinTapMs)
+      const mask = [...document.querySelectorAll<HTMLElement>('.van-overlay')].find((el) => el.style.display !== 'none')
+      if (!mask) throw new Error('no mask is shown')
+      mask.click()
+      await flush()
+    },
     /** Type into the field whose hint (placeholder) is `hint`. */
     async type(hint: string, value: string): Promise<void> {
       const field = [screen(), ...overlays()]
@@ -129,8 +150,8 @@ export async function mountPage(route: string, options: MountOptions = {}) {
     /** The text the top page shows. */
     text: (): string => (screen().textContent ?? '').replace(/\s+/g, ' ').trim(),
     /** The routes of the stack, bottom first. */
-    routes: (): string[] => stackState.pages.map((page) => page.route),
-    route: (): string | undefined => topPage()?.route,
+    routes: (): Route[] => stackState.pages.map((page) => page.route),
+    route: (): Route | undefined => topPage()?.route,
     stored: (): unknown => {
       const raw = platform.store.get('loginUser')
       return raw === undefined ? undefined : JSON.parse(raw)

@@ -1,4 +1,4 @@
-import { expectSurvived, malformedReplies, mountPage } from '@tests/harness'
+import { mountPage } from '@tests/harness'
 
 const route = 'pages/forget/forget'
 const smsPath = '/login_out_regste/getSmsVerification.do'
@@ -46,26 +46,5 @@ describe('password reset page', () => {
     await page.tap('确认')
     expect(page.platform.toastTexts()).toEqual([toast])
     expect(page.server.sent(resetPath)).toEqual([])
-  })
-
-  describe('replies of the wrong shape', () => {
-    it.each(malformedReplies)('code reply: $name', async ({ reply }) => {
-      const page = await open()
-      page.server.on(smsPath, reply)
-      await page.type('请输入电话号码', '13900000001')
-      await page.tap('获取验证码')
-      expectSurvived(page, route)
-      expect(page.platform.toastTexts().every((title) => title !== '')).toBe(true)
-    })
-
-    it.each(malformedReplies)('reset reply: $name', async ({ reply }) => {
-      const page = await open()
-      page.server.on(resetPath, reply)
-      await fillAll(page)
-      await page.tap('确认')
-      expectSurvived(page, route)
-      expect(page.platform.toastTexts()).toHaveLength(1)
-      expect(page.platform.toastTexts()[0]).not.toBe('')
-    })
   })
 })

@@ -1,5 +1,5 @@
 import { expectSurvived, malformedReplies, mountPage, noReply, signedIn, withStatus } from '@tests/harness'
-import type { LoginUserRecord } from '@/flows/user'
+import type { LoginUserRecord } from '@/app/records'
 
 const route = 'pages/login/login'
 const carousel = 'pages/swiperindex/swiperindex'

@@ -1,5 +1,5 @@
+import { within } from '@testing-library/dom'
 import { expectSurvived, malformedReplies, mountPage, noReply, signedIn, type MountOptions } from '@tests/harness'
-import { twinTapMs } from '@/platform'
 
 const route = 'pages/paywashtao/paywashtao'
 const tab = 'pages/tabBar/newposter/newposter'
@@ -30,9 +30,11 @@ async function open(reply: unknown = { state: '200', parameter: platinum }, opti
 type Page = Awaited<ReturnType<typeof open>>
 
 const shown = (name: string, money: string) => `${name}说明：仅适用与该星级所匹配的商家￥${money}`
+/** The package rows, a radio group as a screen reader reads it. */
+const packageRows = (page: Page) => within(page.view().getByRole('radiogroup', { name: '套餐' }))
 const marked = (page: Page) =>
-  [...page.screen().querySelectorAll('[aria-label="套餐"] [aria-checked="true"]')].map((row) => row.textContent?.trim())
-const rows = (page: Page) => page.screen().querySelectorAll('[aria-label="套餐"] [role="radio"]')
+  packageRows(page).queryAllByRole('radio', { checked: true }).map((row) => row.textContent?.trim())
+const rows = (page: Page) => packageRows(page).queryAllByRole('radio')
 const payBar = (page: Page) => page.findByText(/立即购买$/)?.textContent
 const popupOpen = (page: Page) => page.overlayTexts().some((text) => text.includes('填写推荐人'))
 
@@ -81,10 +83,7 @@ describe('platinum package page', () => {
       expect(popupOpen(page)).toBe(true)
       expect(page.overlayTexts().join()).toContain('如未有推荐人，不必填写')
       expect(page.platform.sheets.shown).toEqual([])
-      // later than the twin of the opening tap would land
-      await page.advance(twinTapMs)
-      document.querySelector<HTMLElement>('.van-overlay')!.click()
-      await page.flush()
+      await page.tapMask()
       expect(popupOpen(page)).toBe(false)
     })
 
