@@ -1,5 +1,5 @@
 import { assetUrl, isHttpUrl } from './exchange'
-import { asList, asObject, isSuccess, num, sameCode, text } from './records'
+import { asList, asObject, isSuccess, longestReason, num, reasonOf, sameCode, text } from './records'
 import { serviceUrl } from '@/app/settings'
 
 describe('codes compare by value', () => {
@@ -54,6 +54,18 @@ describe('readers', () => {
   ])('text and num of $value', ({ value, asText, asNumber }) => {
     expect(text(value)).toBe(asText)
     expect(num(value)).toBe(asNumber)
+  })
+})
+
+describe('a refusal’s reason', () => {
+  it.each([
+    { case: 'a short text', reason: '余额不足', shown: '余额不足' },
+    { case: 'a number', reason: 404, shown: '404' },
+    { case: 'no text', reason: { a: 1 }, shown: '' },
+    { case: 'a text just short enough', reason: '长'.repeat(longestReason), shown: '长'.repeat(longestReason) },
+    { case: 'a text that runs on', reason: '长'.repeat(100_000), shown: `${'长'.repeat(longestReason)}…` },
+  ])('shows $case as a toast can hold it', ({ reason, shown }) => {
+    expect(reasonOf({ state: '500', reason })).toBe(shown)
   })
 })
 

@@ -53,9 +53,13 @@ export function isSuccess(reply: ReplyEnvelope | undefined): boolean {
   return sameCode(reply?.state, 200)
 }
 
-/** `reason` of a failed reply as text, for its toast. */
+/** The most of a server's message a toast shows; a longer one would cover the screen. */
+export const longestReason = 100
+
+/** `reason` of a failed reply as text for its toast, cut short when it runs on. */
 export function reasonOf(reply: ReplyEnvelope | undefined): string {
-  return text(reply?.reason)
+  const reason = text(reply?.reason)
+  return reason.length > longestReason ? `${reason.slice(0, longestReason)}…` : reason
 }
 
 /** The user as `/user/findUserInfo.do` gives it. */

@@ -1,14 +1,17 @@
-import { expectSurvived, malformedReplies, mountPage } from '@tests/harness'
+import { mountPage, testMalformedReplies, type FakeServer, type MountedPage } from '@tests/harness'
 
 const route = 'pages/forget/forget'
 const smsPath = '/login_out_regste/getSmsVerification.do'
 const resetPath = '/login_out_regste/findPassWord.do'
 
-const open = () =>
+/** Opened from the sign-in page, as users reach it. */
+const open = (answer?: (s: FakeServer) => void) =>
   mountPage(route, {
+    from: 'pages/login/login',
     server: (s) => {
       s.on(smsPath, { state: '200' })
       s.on(resetPath, { state: '200' })
+      answer?.(s)
     },
   })
 
@@ -48,24 +51,32 @@ describe('password reset page', () => {
     expect(page.server.sent(resetPath)).toEqual([])
   })
 
-  describe('replies of the wrong shape', () => {
-    it.each(malformedReplies)('code reply: $name', async ({ reply }) => {
-      const page = await open()
-      page.server.on(smsPath, reply)
-      await page.type('请输入电话号码', '13900000001')
+  testMalformedReplies('the code request', {
+    route,
+    path: smsPath,
+    reply: { state: '200' },
+    open,
+    send: async (page) => {
+      await page.type('请输入电话号码', '13900000002')
       await page.tap('获取验证码')
-      expectSurvived(page, route)
-      expect(page.platform.toastTexts().every((title) => title !== '')).toBe(true)
-    })
+    },
+  })
 
-    it.each(malformedReplies)('reset reply: $name', async ({ reply }) => {
-      const page = await open()
-      page.server.on(resetPath, reply)
+  const submitting = {
+    route,
+    path: resetPath,
+    open,
+    send: async (page: MountedPage) => {
       await fillAll(page)
       await page.tap('确认')
-      expectSurvived(page, route)
-      expect(page.platform.toastTexts()).toHaveLength(1)
-      expect(page.platform.toastTexts()[0]).not.toBe('')
-    })
+    },
+  }
+
+  testMalformedReplies('the refused reset', {
+    ...submitting,
+    reply: { state: '500', reason: '验证码错误' },
+    check: (page) => expect(page.platform.toastTexts()).toHaveLength(1),
   })
+
+  testMalformedReplies('the reset', { ...submitting, reply: { state: '200' }, leadsTo: ['pages/login/login'] })
 })

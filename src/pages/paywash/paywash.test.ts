@@ -1,5 +1,5 @@
 import { openPage } from '@/frame/stack'
-import { expectSurvived, malformedReplies, mountPage, noReply, signedIn, type MountOptions } from '@tests/harness'
+import { mountPage, noReply, signedIn, testMalformedReplies, type MountOptions } from '@tests/harness'
 
 const route = 'pages/paywash/paywash'
 const below = 'pages/tabBar/newposter/newposter'
@@ -150,21 +150,37 @@ describe('wash packages page', () => {
     })
   })
 
-  describe('malformed replies', () => {
-    it.each(malformedReplies)('survives the package list as $name', async ({ reply }) => {
-      const page = await open(reply)
+  testMalformedReplies('the package list', {
+    route,
+    path: '/wash/findAllSetneal.do',
+    reply: { state: '200', parameter: packages },
+    open: (answer) => open(undefined, { server: answer }),
+    check: async (page) => {
       await page.tap('SUV')
-      expectSurvived(page, route)
-    })
+      expect(marked(page).length).toBeLessThanOrEqual(1)
+    },
+  })
 
-    it.each(malformedReplies)('survives the order reply as $name', async ({ reply }) => {
-      const page = await open(undefined, { server: (s) => s.on('/wash/buySetneal.do', reply) })
+  testMalformedReplies('the refused order', {
+    route,
+    path: '/wash/buySetneal.do',
+    reply: { state: '500', reason: '套餐已下架' },
+    open: (answer) => open(undefined, { server: answer }),
+    send: async (page) => {
       page.platform.sheets.queued.push(1)
-      page.platform.payments.queued.push(true)
       await page.tap(/立即购买$/)
-      page.platform.modals.open().forEach((modal) => modal.answer(false))
-      await page.flush()
-      expectSurvived(page, route)
-    })
+    },
+  })
+
+  testMalformedReplies('the order', {
+    route,
+    path: '/wash/buySetneal.do',
+    reply: { state: '200', parameter: 'order=1' },
+    open: (answer) => open(undefined, { server: answer }),
+    send: async (page) => {
+      page.platform.sheets.queued.push(1)
+      page.platform.payments.queued.push(false)
+      await page.tap(/立即购买$/)
+    },
   })
 })

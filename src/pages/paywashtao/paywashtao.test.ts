@@ -1,4 +1,4 @@
-import { expectSurvived, malformedReplies, mountPage, noReply, signedIn, type MountOptions } from '@tests/harness'
+import { mountPage, noReply, signedIn, testMalformedReplies, type MountOptions } from '@tests/harness'
 
 const route = 'pages/paywashtao/paywashtao'
 const tab = 'pages/tabBar/newposter/newposter'
@@ -141,22 +141,28 @@ describe('platinum package page', () => {
     })
   })
 
-  describe('malformed replies', () => {
-    it.each(malformedReplies)('survives the packages as $name', async ({ reply }) => {
-      const page = await open(reply)
+  testMalformedReplies('the packages', {
+    route,
+    path: '/wash/findVipCar.do',
+    reply: { state: '200', parameter: platinum },
+    open: (answer) => open(undefined, { server: answer }),
+    check: async (page) => {
       await page.tap('SUV')
-      expectSurvived(page, route)
-    })
+      expect(marked(page).length).toBeLessThanOrEqual(1)
+    },
+  })
 
-    it.each(malformedReplies)('survives the order reply as $name', async ({ reply }) => {
-      const page = await open(undefined, { server: (s) => s.on('/wash/buyVipCarRecord.do', reply) })
-      await page.tap(/立即购买$/)
+  testMalformedReplies('the order', {
+    route,
+    path: '/wash/buyVipCarRecord.do',
+    reply: { state: '200', parameter: { orderNo: 'SP9', sign: 'x' } },
+    open: (answer) => open(undefined, { server: answer }),
+    send: async (page) => {
+      if (!popupOpen(page)) await page.tap(/立即购买$/)
       page.platform.sheets.queued.push(2)
-      page.platform.payments.queued.push(true)
+      page.platform.payments.queued.push(false)
       await page.tap('去支付')
-      page.platform.modals.open().forEach((modal) => modal.answer(false))
-      await page.flush()
-      expectSurvived(page, route)
-    })
+    },
+    check: (page) => expect(popupOpen(page)).toBe(true),
   })
 })

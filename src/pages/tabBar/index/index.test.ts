@@ -1,11 +1,11 @@
 import { serviceUrl } from '@/app/settings'
 import type { LoginUserRecord } from '@/flows/user'
+import { reopen } from '@/frame/stack'
 import {
-  expectSurvived,
-  malformedReplies,
   mountPage,
   noReply,
   signedIn,
+  testMalformedReplies,
   withStandInPages,
   type FakeServer,
   type MountedPage,
@@ -519,40 +519,86 @@ describe('home tab', () => {
   })
 
   describe('malformed replies', () => {
-    describe.each(malformedReplies)('$name', ({ reply }) => {
-      it.each([
-        { path: paths.shops },
-        { path: paths.counts },
-        { path: paths.user },
-      ])('on load from $path', async ({ path }) => {
-        const page = await open({ server: (s) => s.on(path, reply) })
+    // The home tab is the root of its stack: a user leaves it only for another stack.
+    const leave = async (page: MountedPage) => {
+      void reopen(login)
+      await page.flush()
+    }
+    const answered = (user: LoginUserRecord) => (answer: (s: FakeServer) => void) => open({ user, server: answer })
+    const sticker = 'https://wendlow.example/movecar?qrUuid=MC1'
+
+    testMalformedReplies('the recommended shops', {
+      route: home,
+      path: paths.shops,
+      reply: { state: '200', parameter: shops },
+      open: answered(plain),
+      leave,
+    })
+
+    testMalformedReplies('the voucher counts', {
+      route: home,
+      path: paths.counts,
+      reply: { state: '200', parameter: counts },
+      open: answered(plain),
+      leave,
+    })
+
+    testMalformedReplies('the sticker picture', {
+      route: home,
+      path: paths.user,
+      reply: { state: '200', parameter: { uuid: 'u-100', qr: stickerPath } },
+      open: answered(vip),
+      leave,
+      check: async (page) => {
         await page.tap('扫码挪车')
-        expectSurvived(page, home)
-      })
+        await page.flush()
+      },
+    })
 
-      it.each([
-        { step: 'the sticker lookup', lookup: reply, bind: { state: '200' } },
-        { step: 'the binding', lookup: { state: '200' }, bind: reply },
-      ])('from $step', async ({ lookup, bind }) => {
-        const page = await open({
-          server: (s) => {
-            s.on(paths.lookup, lookup)
-            s.on(paths.bind, bind)
-          },
-        })
-        page.platform.modals.queued.push(true)
-        page.platform.scans.queued.push('https://wendlow.example/movecar?qrUuid=MC1')
+    testMalformedReplies('the sticker lookup', {
+      route: home,
+      path: paths.lookup,
+      reply: { state: '201', reason: '', secretNo: '057188886601' },
+      open: answered(vip),
+      leave,
+      send: async (page) => {
+        page.platform.scans.queued.push(sticker)
         await page.tap('扫描挪车码')
-        expectSurvived(page, home)
-      })
+      },
+    })
 
-      it('from the voucher use', async () => {
-        const page = await open({ server: (s) => s.on(paths.use, reply) })
+    testMalformedReplies('the binding', {
+      route: home,
+      path: paths.bind,
+      reply: { state: '200' },
+      open: (answer) =>
+        open({
+          server: (s) => {
+            s.on(paths.lookup, { state: '200' })
+            answer(s)
+          },
+        }),
+      leave,
+      send: async (page) => {
+        page.platform.scans.queued.push(sticker)
+        page.platform.modals.queued.push(true)
+        await page.tap('扫描挪车码')
+      },
+    })
+
+    const usingVoucher = {
+      route: home,
+      path: paths.use,
+      open: answered(vip),
+      leadsTo: ['pages/scansuccess/scansuccess'],
+      leave,
+      send: async (page: MountedPage) => {
         page.platform.scans.queued.push('ws-1')
         page.platform.sheets.queued.push(1)
         await page.tap('扫码洗车')
-        expectSurvived(page, home)
-      })
-    })
+      },
+    }
+    testMalformedReplies('the refused voucher use', { ...usingVoucher, reply: { state: '500', reason: '您没有可在该商家使用的三星洗车券' } })
+    testMalformedReplies('the voucher use', { ...usingVoucher, reply: { state: '200', parameter: 'use-77' } })
   })
 })
