@@ -100,10 +100,16 @@ export function usePaymentFlow(options: PaymentFlowOptions) {
     return channel ? payment.payOnChannel(channel, order) : Promise.resolve(failedWith(noChannel))
   }
 
-  function paid(): void {
+  /** Shows the success; true while the page is on its way back. */
+  function paid(): boolean {
     platform.dialogs.toast({ title: '支付成功', icon: 'success' })
     options.onPaid?.()
-    if (afterPaid === 'back') page.later(backAfterPaidMs, () => page.back())
+    if (afterPaid !== 'back') return false
+    page.later(backAfterPaidMs, () => {
+      buying = false
+      page.back()
+    })
+    return true
   }
 
   function failed(failure: PaymentFailure, method: PayMethod): void {
@@ -111,15 +117,31 @@ export function usePaymentFlow(options: PaymentFlowOptions) {
     else void platform.dialogs.modal({ title: '提示', content: '支付失败', showCancel: true })
   }
 
-  /** One purchase with the page's own keys as they stand now. */
+  // One purchase at a time: from the tap until its outcome, and after a paid one while the page
+  // goes back, further taps do nothing, so that nothing is ordered or paid twice.
+  let buying = false
+
+  /** One purchase with the page's own keys as they stand now; a tap while one is under way does nothing. */
   async function pay(keys: Record<string, unknown>, choice: PurchaseChoice = {}): Promise<void> {
+    if (buying) return
+    buying = true
+    let leaving = false
+    try {
+      leaving = await purchase(keys, choice)
+    } finally {
+      buying = leaving
+    }
+  }
+
+  /** The purchase's steps; true when it was paid and the page is on its way back. */
+  async function purchase(keys: Record<string, unknown>, choice: PurchaseChoice): Promise<boolean> {
     const chosen = choice.method ?? (await choose())
-    if (!chosen) return
+    if (!chosen) return false
     const reply = await post(choice.endpoint ?? endpoint, { paymentType: paymentTypes[chosen], ...keys })
-    if (!reply) return
+    if (!reply) return false
     if (!isSuccess(reply)) {
       if (refused === 'reason') platform.dialogs.toast({ title: reasonOf(reply) || '支付失败', icon: 'none' })
-      return
+      return false
     }
     // The outcome is shown even when the page was left meanwhile: the user must learn
     // whether the money went.
@@ -127,8 +149,9 @@ export function usePaymentFlow(options: PaymentFlowOptions) {
       (error: unknown): PaymentOutcome =>
         failedWith({ code: 'error', message: error instanceof Error ? error.message : String(error) }),
     )
-    if (outcome.ok) paid()
-    else failed(outcome.failure, chosen)
+    if (outcome.ok) return paid()
+    failed(outcome.failure, chosen)
+    return false
   }
 
   return { WXchannel, getPay, pay }
