@@ -1,14 +1,15 @@
 import { createApp, nextTick } from 'vue'
 import App from './App.vue'
 import './theme.css'
-import { entryRoute } from './app/config'
+import { entryRoute, networkTimeoutMs, versionName } from './app/config'
+import { paymentChannelsFail } from './app/settings'
 import { launch } from './flows/launch'
 import { installAddressMirror, routeFromAddress } from './frame/address'
 import { reopen, reportError, topPage } from './frame/stack'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 
-installPlatform(createWebPlatform())
+installPlatform(createWebPlatform({ versionName, networkTimeoutMs, paymentChannelsFail }))
 
 // The launch screen stays until the first page has drawn its first view.
 function closeLaunchScreen(): void {

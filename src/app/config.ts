@@ -18,7 +18,7 @@ export type TitleBarButton = { text: string } | { glyph: 'scan'; label: string }
 export interface WindowSetting {
   titleBar: TitleBarKind
   title: string
-  buttons: TitleBarButton[]
+  buttons: readonly TitleBarButton[]
   pullDown: boolean
   /** px from the page end at which the page hears it reached the bottom */
   reachBottom: number
@@ -26,16 +26,16 @@ export interface WindowSetting {
 }
 
 export interface RouteSetting extends WindowSetting {
-  route: string
+  route: Route
 }
 
 export const defaultReachBottom = 50
 
-type Row = [route: string, titleBar: TitleBarKind, title?: string, options?: Partial<WindowSetting>]
+type Row = readonly [route: string, titleBar: TitleBarKind, title?: string, options?: Partial<WindowSetting>]
 
 const noBounce = { bounce: false }
 
-const rows: Row[] = [
+const rows = [
   ['pages/login/login', 'none'],
   ['pages/tabBar/index/index', 'blue', 'Wendlow', { buttons: [{ glyph: 'scan', label: '扫描挪车码' }], reachBottom: 100 }],
   ['pages/tabBar/weizhang/weizhang', 'none', '', { pullDown: true }],
@@ -81,24 +81,37 @@ const rows: Row[] = [
   ['pages/tabBar/newposter/newposter', 'blueTransparent', '', noBounce],
   ['pages/paywash/paywash', 'blue', '洗车套餐', noBounce],
   ['pages/paywashtao/paywashtao', 'blue', '白金套餐', noBounce],
-]
+] as const satisfies readonly Row[]
+
+/**
+ * Routes that only tests add, for their probe pages, by augmenting this interface; the app
+ * itself adds none.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface TestRoutes {}
+
+/** A route of the app: a misspelt one fails the type check wherever a route is named. */
+export type Route = (typeof rows)[number][0] | keyof TestRoutes
 
 /** The 45 pages in their fixed order; the first is the entry page. */
-export const routes: RouteSetting[] = rows.map(([route, titleBar, title = '', options = {}]) => ({
-  route,
-  titleBar,
-  title,
-  buttons: [],
-  pullDown: false,
-  reachBottom: defaultReachBottom,
-  bounce: true,
-  ...options,
-}))
+export const routes: RouteSetting[] = rows.map((row) => {
+  const [, titleBar, title = '', options = {}]: Row = row
+  return {
+    route: row[0],
+    titleBar,
+    title,
+    buttons: [],
+    pullDown: false,
+    reachBottom: defaultReachBottom,
+    bounce: true,
+    ...options,
+  }
+})
 
-export const entryRoute = 'pages/login/login'
+export const entryRoute: Route = 'pages/login/login'
 
 export interface TabSetting {
-  route: string
+  route: Route
   label: string
   icon: string
   selectedIcon: string

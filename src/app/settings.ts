@@ -23,3 +23,6 @@ export const fuelCardPickupAddress = setting(
 
 /** The map provider's web-service key for the navigation page. */
 export const mapKey = setting(import.meta.env.VITE_MAP_KEY, '')
+
+/** `1` makes the payment channel lookup fail, so that the pages' failure path can be tried. */
+export const paymentChannelsFail = import.meta.env.VITE_PAYMENT_CHANNELS_FAIL === '1'

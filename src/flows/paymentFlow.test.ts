@@ -29,7 +29,7 @@ const Home = () => h('p', 'home')
 
 const window: WindowSetting = { titleBar: 'blue', title: 'Shop', buttons: [], pullDown: false, reachBottom: 50, bounce: true }
 const stack: Partial<StackConfig> = {
-  windows: ['test/home/home', 'test/shop/shop'].map((route) => ({ route, window })),
+  windows: (['test/home/home', 'test/shop/shop'] as const).map((route) => ({ route, window })),
   pages: { 'test/home/home': async () => ({ default: Home }), 'test/shop/shop': async () => ({ default: Shop }) },
   tabs: [],
 }

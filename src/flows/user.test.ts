@@ -1,3 +1,4 @@
+import type { StackConfig } from '@/frame/stack'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, createFakeServer, mountPage } from '@tests/harness'
 import { probeLog, probeStack, resetProbe } from '@tests/frame/probe'
@@ -88,7 +89,7 @@ describe('the signed-in user record', () => {
 })
 
 describe('requireSignIn', () => {
-  const withLogin = {
+  const withLogin: Partial<StackConfig> = {
     ...probeStack,
     windows: [...probeStack.windows!, { route: 'pages/login/login', window: probeStack.windows![0]!.window }],
     pages: { ...probeStack.pages, 'pages/login/login': probeStack.pages!['test/home/home']! },

@@ -1,53 +1,9 @@
-// The signed-in user's record, the one piece of data that outlives a page and a restart.
+// The sign-in guard and the VIP gate in front of guarded actions, over the stored user record.
 import { platform } from '@/platform'
 import { reopen } from '@/frame/stack'
+import { getLoginUser, isSignedIn, setLoginUser } from '@/net/loginUser'
 
-const storageKey = 'loginUser'
-
-export interface LoginUserRecord {
-  userId: string
-  userPhone: string
-  vipFlag: number
-  vipTime: number
-  isLoginReturn?: number
-}
-
-/** Replace the stored record; a call without `isLoginReturn` stores none. */
-export function setLoginUser(
-  userId: string,
-  userPhone: string,
-  vipFlag: number,
-  vipTime: number,
-  isLoginReturn?: number,
-): void {
-  const record: LoginUserRecord = { userId, userPhone, vipFlag, vipTime }
-  if (isLoginReturn !== undefined) record.isLoginReturn = isLoginReturn
-  platform.storage.set(storageKey, record)
-}
-
-function isRecord(value: unknown): value is LoginUserRecord {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false
-  const v = value as Record<string, unknown>
-  return typeof v.userId === 'string'
-}
-
-/** The stored record, or null when nothing readable is stored. */
-export function getLoginUser(): LoginUserRecord | null {
-  const value = platform.storage.get(storageKey)
-  if (!isRecord(value)) return null
-  const v = value as unknown as Record<string, unknown>
-  return {
-    userId: value.userId,
-    userPhone: typeof v.userPhone === 'string' ? v.userPhone : '',
-    vipFlag: Number(v.vipFlag) || 0,
-    vipTime: Number(v.vipTime) || 0,
-    ...(v.isLoginReturn === undefined ? {} : { isLoginReturn: Number(v.isLoginReturn) || 0 }),
-  }
-}
-
-export function isSignedIn(user: LoginUserRecord | null = getLoginUser()): user is LoginUserRecord {
-  return user !== null && user.userId !== ''
-}
+export { getLoginUser, isSignedIn, setLoginUser }
 
 const dayMs = 86400000
 

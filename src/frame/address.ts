@@ -1,17 +1,23 @@
 // The top page is mirrored in the address (#/pages/wash/wash?id=3), and the browser's back
 // button acts as the phone's back key.
+import type { Route } from '@/app/config'
 import { onTopChange, openPage, pressBack, resolveUrl, stackState, type PageInstance, type Query } from './stack'
 
-export function addressOf(route: string, query: Readonly<Query>): string {
+export function addressOf(route: Route, query: Readonly<Query>): string {
   const search = new URLSearchParams(query).toString()
   return `#/${route}${search ? `?${search}` : ''}`
 }
 
-/** The route and query that an address names, if any. */
-export function routeFromAddress(hash: string): { route: string; query: Query } | undefined {
+/**
+ * The route and query that an address names, if any. An address is outside text, so its route
+ * is only a claim: the stack answers a route it has no window for with the not-open toast, as
+ * it answers one whose page is not built.
+ */
+export function routeFromAddress(hash: string): { route: Route; query: Query } | undefined {
   const value = hash.replace(/^#\/?/, '')
   if (value === '') return undefined
-  return resolveUrl(value)
+  const { route, query } = resolveUrl(value)
+  return { route: route as Route, query }
 }
 
 type Marker = { wendlow?: 'base' | 'guard' } | null

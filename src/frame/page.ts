@@ -1,5 +1,6 @@
 // What a page calls in its setup: its hooks, and the moves and timers that belong to it.
 import { inject, type InjectionKey } from 'vue'
+import type { Route } from '@/app/config'
 import {
   goBack,
   openPage,
@@ -53,7 +54,7 @@ export function onRefreshOnReturn(reload: () => unknown): void {
 }
 
 export interface PageContext {
-  readonly route: string
+  readonly route: Route
   readonly query: Readonly<Query>
   /** true once the page has been left for good */
   readonly closed: boolean
@@ -64,11 +65,11 @@ export interface PageContext {
   /** The promise's outcome, or nothing at all when the page has closed by then. */
   hold<T>(promise: Promise<T>): Promise<T>
   /** Open a page above this one, when this page is still the top one. */
-  open(url: string, query?: QueryInput): void
+  open(route: Route, query?: QueryInput): void
   /** Go back from this page, when it is still the top one. */
   back(): void
-  reopen(url: string, query?: QueryInput): void
-  switchTab(route: string): void
+  reopen(route: Route, query?: QueryInput): void
+  switchTab(route: Route): void
   /** Mark the page below for a reload when it shows again. */
   refreshPageBelow(): void
   setTitle(title: string): void
@@ -103,14 +104,14 @@ export function contextOf(page: PageInstance): PageContext {
           (error: unknown) => page.closed || reject(error),
         )
       }),
-    open: (url, query) => {
-      if (isTop()) void openPage(url, query, page.route)
+    open: (route, query) => {
+      if (isTop()) void openPage(route, query)
     },
     back: () => {
       if (isTop()) goBack()
     },
-    reopen: (url, query) => {
-      if (!page.closed) void reopen(url, query)
+    reopen: (route, query) => {
+      if (!page.closed) void reopen(route, query)
     },
     switchTab: (route) => {
       if (!page.closed) void switchTab(route)
@@ -134,4 +135,10 @@ export function contextOf(page: PageInstance): PageContext {
 
 export function usePage(): PageContext {
   return contextOf(currentPage())
+}
+
+/** The top page's context, for work that belongs to whichever page shows (a request sent outside a page). */
+export function topPageContext(): PageContext | undefined {
+  const top = topPage()
+  return top && contextOf(top)
 }

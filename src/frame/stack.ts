@@ -8,6 +8,7 @@ import {
   openAnimationMs,
   routes,
   tabBar,
+  type Route,
   type TabSetting,
   type WindowSetting,
 } from '@/app/config'
@@ -34,7 +35,7 @@ export type PagePhase = 'entering' | 'shown' | 'leaving'
 
 export interface PageInstance {
   readonly id: number
-  readonly route: string
+  readonly route: Route
   readonly query: Readonly<Query>
   readonly window: WindowSetting
   readonly component: Component
@@ -52,8 +53,8 @@ export interface PageInstance {
 }
 
 export interface StackConfig {
-  windows: { route: string; window: WindowSetting }[]
-  pages: Record<string, PageLoader>
+  windows: { route: Route; window: WindowSetting }[]
+  pages: Partial<Record<Route, PageLoader>>
   tabs: TabSetting[]
 }
 
@@ -72,7 +73,7 @@ const state = shallowReactive({
   /** bottom first; the bottom may be a tab page */
   pages: [] as PageInstance[],
   /** tab pages created while this stack lives, by route */
-  tabs: new Map<string, PageInstance>(),
+  tabs: new Map<Route, PageInstance>(),
   /** pages sliding out, still drawn until their animation ends */
   leaving: [] as PageInstance[],
 })
@@ -105,7 +106,7 @@ export function pageBelow(page: PageInstance): PageInstance | undefined {
   return index > 0 ? state.pages[index - 1] : undefined
 }
 
-export function isTabRoute(route: string): boolean {
+export function isTabRoute(route: Route): boolean {
   return config.tabs.some((tab) => tab.route === route)
 }
 
@@ -141,7 +142,7 @@ export function normaliseQuery(query: QueryInput = {}): Query {
   return out
 }
 
-export function windowOf(route: string): WindowSetting | undefined {
+export function windowOf(route: Route): WindowSetting | undefined {
   return config.windows.find((entry) => entry.route === route)?.window
 }
 
@@ -207,7 +208,7 @@ function hide(page: PageInstance | undefined): void {
 
 // ---- creating pages ----
 
-async function create(route: string, query: Query): Promise<PageInstance | undefined> {
+async function create(route: Route, query: Query): Promise<PageInstance | undefined> {
   const loader = config.pages[route]
   const window = windowOf(route)
   if (!loader || !window) {
@@ -274,11 +275,10 @@ function settle(page: PageInstance): void {
 // ---- moves ----
 
 /** Open a page above the top one, sliding in. A tab route switches to that tab. */
-export function openPage(url: string, query: QueryInput = {}, from?: string): Promise<void> {
-  const target = resolveUrl(url, from ?? topPage()?.route)
-  if (isTabRoute(target.route)) return switchTab(target.route)
+export function openPage(route: Route, query: QueryInput = {}): Promise<void> {
+  if (isTabRoute(route)) return switchTab(route)
   return navigate(async () => {
-    const page = await create(target.route, { ...target.query, ...normaliseQuery(query) })
+    const page = await create(route, normaliseQuery(query))
     if (!page) return
     hide(topPage())
     state.pages = [...state.pages, page]
@@ -309,10 +309,9 @@ export function pressBack(): void {
 }
 
 /** Throw the whole stack away, tab pages included, and start anew with one page. */
-export function reopen(url: string, query: QueryInput = {}): Promise<void> {
-  const target = resolveUrl(url, topPage()?.route)
+export function reopen(route: Route, query: QueryInput = {}): Promise<void> {
   return navigate(async () => {
-    const page = await create(target.route, { ...target.query, ...normaliseQuery(query) })
+    const page = await create(route, normaliseQuery(query))
     if (!page) return
     for (const old of allPages()) close(old)
     page.phase = 'shown'
@@ -323,8 +322,7 @@ export function reopen(url: string, query: QueryInput = {}): Promise<void> {
 }
 
 /** Close every page above the tabs and show the tab, creating it when this stack has none yet. */
-export function switchTab(route: string): Promise<void> {
-  const target = resolveUrl(route).route
+export function switchTab(target: Route): Promise<void> {
   return navigate(async () => {
     const existing = state.tabs.get(target)
     const page = existing ?? (isTabRoute(target) ? await create(target, {}) : undefined)

@@ -6,7 +6,7 @@ import { installPlatform } from '@/platform'
 import { webHttp } from '@/platform/web/http'
 import { createFakePlatform, createFakeServer } from '@tests/harness'
 import { post, uploadImage, buildBody, parseUploadReply } from './exchange'
-import { setLoginUser } from '@/flows/user'
+import { setLoginUser } from './loginUser'
 
 const address = vi.hoisted(() => ({ base: '' }))
 vi.mock('@/app/settings', () => ({

@@ -2,12 +2,12 @@
 // waiting indicators, the no-reply toast, picture uploads and picture addresses.
 import { networkTimeoutMs } from '@/app/config'
 import { serviceUrl } from '@/app/settings'
-import { getLoginUser } from '@/flows/user'
-import { usePage, type PageContext } from '@/frame/page'
-import { topPage } from '@/frame/stack'
+import type { ReplyEnvelope } from '@/app/records'
+import { topPageContext, usePage, type PageContext } from '@/frame/page'
 import { platform, type PickedImage } from '@/platform'
 import { endpoints, type BodyForm, type EndpointPath, type Indicator, type UploadPath } from './endpoints'
-import { asObject, sameCode, text, type ReplyEnvelope } from './records'
+import { getLoginUser } from './loginUser'
+import { asObject, sameCode, text } from './records'
 
 export interface PostOptions {
   /** the page the reply belongs to: once it has closed, the reply does nothing */
@@ -40,8 +40,7 @@ function showIndicator(indicator: Indicator, page: PageContext | undefined, on: 
     if (on) platform.dialogs.showWaiting()
     else platform.dialogs.hideWaiting()
   } else if (indicator === 'titleBar') {
-    const target = page?.instance ?? topPage()
-    if (target) target.titleBarLoading = Math.max(0, target.titleBarLoading + (on ? 1 : -1))
+    ;(page ?? topPageContext())?.titleBarLoading(on)
   }
 }
 

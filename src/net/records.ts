@@ -1,13 +1,5 @@
-// The reply envelope and the records that several pages read, with the small readers that
-// keep a page safe from a reply of the wrong shape.
-
-/** Every reply but the version reply. Fields are unknown until a reader checks them. */
-export interface ReplyEnvelope {
-  state?: unknown
-  reason?: unknown
-  parameter?: unknown
-  [key: string]: unknown
-}
+// The small readers that keep a page safe from a reply of the wrong shape, and the code tests.
+import type { ReplyEnvelope } from '@/app/records'
 
 /** A plain object, or undefined for anything else (null, arrays, texts, numbers). */
 export function asObject<T extends object = Record<string, unknown>>(value: unknown): Partial<T> | undefined {
@@ -60,61 +52,4 @@ export const longestReason = 100
 export function reasonOf(reply: ReplyEnvelope | undefined): string {
   const reason = text(reply?.reason)
   return reason.length > longestReason ? `${reason.slice(0, longestReason)}…` : reason
-}
-
-/** The user as `/user/findUserInfo.do` gives it. */
-export interface UserInfoRecord {
-  uuid: string
-  phone: string
-  userName: string
-  age: string | number
-  sex: string | number
-  personality: string
-  photo: string
-  plateNumber: string
-  vehicle_type: string
-  identity: string
-  member: string | number
-  memberTime: string | number
-  money: string | number
-  drawMoney: string | number
-  inviterCode: string
-  shareCode: string
-  qr: string
-}
-
-/** The voucher counts of `/wash/findAllCarWashNum.do`. */
-export interface WashCounts {
-  total: string | number
-  gas: string | number
-  oneStart: string | number
-  twoStart: string | number
-  threeStart: string | number
-}
-
-/** An item sold through the server. */
-export interface GoodsRecord {
-  id: string | number
-  uuid: string
-  goodsName: string
-  goodsDescribe: string
-  price: string | number
-  normalPrice: string | number
-}
-
-/** A partner wash shop; each endpoint that sends one fills the fields it needs. */
-export interface WashShopRecord {
-  shopUuid: string
-  shopName: string
-  /** relative path of the shop's picture */
-  shopImage: string
-  shopAddress: string
-  shopStart: string | number
-  distance: string | number
-  shopTime: string
-  shopContent: string
-  shopFuwu: string
-  shopNavigation: string
-  shopPhone: string
-  shopGrade: unknown
 }

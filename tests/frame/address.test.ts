@@ -1,3 +1,4 @@
+import type { Route } from '@/app/config'
 import { addressOf, installAddressMirror, routeFromAddress } from '@/frame/address'
 import { mountPage } from '@tests/harness'
 import { probeStack, resetProbe } from './probe'
@@ -8,7 +9,7 @@ describe('the address mirror', () => {
   it.each([
     { route: 'pages/wash/wash', query: {}, address: '#/pages/wash/wash' },
     { route: 'pages/wash/wash', query: { id: 'a&b c', n: '1' }, address: '#/pages/wash/wash?id=a%26b+c&n=1' },
-  ] as { route: string; query: Record<string, string>; address: string }[])('writes $route with $query as $address and reads it back', ({ route, query, address }) => {
+  ] as { route: Route; query: Record<string, string>; address: string }[])('writes $route with $query as $address and reads it back', ({ route, query, address }) => {
     expect(addressOf(route, query)).toBe(address)
     expect(routeFromAddress(address)).toEqual({ route, query })
   })

@@ -1,5 +1,20 @@
 import type { StackConfig } from '@/frame/stack'
-import type { WindowSetting } from '@/app/config'
+import type { Route, WindowSetting } from '@/app/config'
+
+// The probe pages' routes, which the app does not have, are routes for the tests' type check.
+declare module '@/app/config' {
+  interface TestRoutes {
+    'test/home/home': true
+    'test/tab2/tab2': true
+    'test/detail/detail': true
+    'test/other/other': true
+    'test/notbuilt/notbuilt': true
+    /** in no stack at all, to open a route nothing knows */
+    'test/missing/missing': true
+    /** the shop of the payment flow's tests */
+    'test/shop/shop': true
+  }
+}
 
 export const probeLog: string[] = []
 export const probeSettings: { keep?: string; throwOnLoad?: string } = {}
@@ -16,7 +31,7 @@ const window = (extra: Partial<WindowSetting> = {}): WindowSetting => ({
   ...extra,
 })
 
-const routes: [string, WindowSetting][] = [
+const routes: [Route, WindowSetting][] = [
   ['test/home/home', window({ buttons: [{ text: '发表' }, { glyph: 'scan', label: '扫码挪车' }] })],
   ['test/tab2/tab2', window({ pullDown: true })],
   ['test/detail/detail', window()],

@@ -1,4 +1,4 @@
-import { goBack, pressBack, resolveUrl, stackState } from '@/frame/stack'
+import { goBack, openPage, pressBack, resolveUrl, stackState } from '@/frame/stack'
 import { mountPage } from '@tests/harness'
 import { probeLog, probeSettings, probeStack, resetProbe } from './probe'
 
@@ -38,10 +38,11 @@ describe('page stack', () => {
       expect(page.routes()).toEqual(['test/home/home'])
     })
 
-    it('opens a page named relative to the current one', async () => {
+    it('opens no page named relative to the current one: routes are named in full', async () => {
       const page = await open()
       await page.tap('open relative')
-      expect(page.route()).toBe('test/other/other')
+      expect(page.route()).toBe('test/home/home')
+      expect(page.platform.toastTexts()).toEqual(['该功能暂未开放'])
     })
 
     it('shows a toast, never a blank screen, for a page that is not built', async () => {
@@ -49,6 +50,15 @@ describe('page stack', () => {
       await page.tap('open missing')
       expect(page.platform.toastTexts()).toEqual(['该功能暂未开放'])
       expect(page.route()).toBe('test/home/home')
+    })
+
+    it('takes no misspelt route: the type check refuses it, and at run time it opens nothing', async () => {
+      const page = await open()
+      // @ts-expect-error a misspelt route is no Route
+      void openPage('test/detial/detail')
+      await page.flush()
+      expect(page.platform.toastTexts()).toEqual(['该功能暂未开放'])
+      expect(page.routes()).toEqual(['test/home/home'])
     })
 
     it('ignores a second tap that comes from a page already covered', async () => {
@@ -157,7 +167,7 @@ describe('page stack', () => {
 
     it('turns the transparent title bar blue as the page scrolls', async () => {
       const page = await open()
-      await page.tap('open relative')
+      await page.tap('open other')
       const ground = () => page.screen().querySelector<HTMLElement>('.title-bar__ground')!.style.opacity
       expect(ground()).toBe('0')
       const body = page.screen().querySelector<HTMLElement>('.page__body')!

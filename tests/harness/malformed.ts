@@ -39,7 +39,8 @@
  * })
  */
 import { expect } from 'vitest'
-import { networkTimeoutMs, openAnimationMs } from '@/app/config'
+import { networkTimeoutMs, openAnimationMs, type Route } from '@/app/config'
+import type { EndpointPath } from '@/net/endpoints'
 import { pressBack, reopen, stackState, topPage, type PageInstance } from '@/frame/stack'
 import { noReply, stalledBody, withStatus, type FakeServer, type HeldReplies } from './fakeServer'
 import type { MountedPage } from './mountPage'
@@ -146,7 +147,7 @@ const livePages = (): PageInstance[] => [...new Set([...stackState.tabs.values()
  * What every page must still be after a malformed reply: `routes` are where the user may be
  * (the page itself, or where the reply led).
  */
-export function expectSurvived(page: MountedPage, routes: string | string[]): void {
+export function expectSurvived(page: MountedPage, routes: Route | Route[]): void {
   expect((window as { __injected?: boolean }).__injected).toBeUndefined()
   expect(document.querySelector('[onerror], script')).toBeNull()
   for (const el of document.querySelectorAll('[src], [href]')) {
@@ -174,9 +175,9 @@ export function expectSurvived(page: MountedPage, routes: string | string[]): vo
 
 export interface ReplyCheck {
   /** the page under test */
-  route: string
+  route: Route
   /** the endpoint whose reply is broken */
-  path: string
+  path: EndpointPath
   /** its sound reply, as the page reads it: each field in it is broken in turn */
   reply: unknown
   /**
@@ -187,7 +188,7 @@ export interface ReplyCheck {
   /** What the user does to send the request; left out when the page sends it as it opens. */
   send?(page: MountedPage): Promise<void>
   /** Where a reply that still works may take the user; by default the page stays. */
-  leadsTo?: string[]
+  leadsTo?: Route[]
   /** How the user leaves the page while its reply is out; by default the back key. */
   leave?(page: MountedPage): Promise<void>
   /** How the user comes back to the page to try again after leaving it; by default it opens anew. */
@@ -210,7 +211,7 @@ async function cancelOpenQuestions(page: MountedPage): Promise<void> {
   }
 }
 
-async function leaveWhileOut(check: ReplyCheck, page: MountedPage, held: HeldReplies): Promise<string | undefined> {
+async function leaveWhileOut(check: ReplyCheck, page: MountedPage, held: HeldReplies): Promise<Route | undefined> {
   const left = topPage()
   expect(left?.route).toBe(check.route)
   expect(held.waiting).toBeGreaterThan(0)
@@ -241,7 +242,7 @@ async function runCase(check: ReplyCheck, damage: MalformedReply): Promise<void>
   const query = [...stackState.pages].reverse().find((shown) => shown.route === check.route)?.query ?? {}
   await check.send?.(page)
 
-  let leftTo: string | undefined
+  let leftTo: Route | undefined
   if (held) leftTo = await leaveWhileOut(check, page, held)
   else if (damage.kind === 'never' || damage.kind === 'stalled') await page.advance(networkTimeoutMs)
   await cancelOpenQuestions(page)

@@ -2,9 +2,10 @@
 // timers, and drives it the way a user does.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { setLoginUser, type LoginUserRecord } from '@/flows/user'
+import { openAnimationMs, type Route } from '@/app/config'
+import type { LoginUserRecord } from '@/app/records'
+import { setLoginUser } from '@/net/loginUser'
 import PageStack from '@/frame/PageStack.vue'
-import { openAnimationMs } from '@/app/config'
 import { configureStack, openPage, reopen, stackState, topPage, type QueryInput, type StackConfig } from '@/frame/stack'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from './fakePlatform'
@@ -27,7 +28,7 @@ export interface MountOptions {
    * Open the page from a stand-in of this route, with its slide-in, as a user reaches it; the
    * page can then be left by the back key. Without it the page is the whole stack.
    */
-  from?: string
+  from?: Route
 }
 
 export const signedIn: LoginUserRecord = { userId: 'u-100', userPhone: '13800000000', vipFlag: 1, vipTime: 30 }
@@ -43,7 +44,7 @@ export async function flush(): Promise<void> {
   }
 }
 
-export async function mountPage(route: string, options: MountOptions = {}) {
+export async function mountPage(route: Route, options: MountOptions = {}) {
   vi.useFakeTimers()
   const server = createFakeServer()
   const platform = createFakePlatform(server)
@@ -145,8 +146,8 @@ export async function mountPage(route: string, options: MountOptions = {}) {
     /** The text the top page shows. */
     text: (): string => (screen().textContent ?? '').replace(/\s+/g, ' ').trim(),
     /** The routes of the stack, bottom first. */
-    routes: (): string[] => stackState.pages.map((page) => page.route),
-    route: (): string | undefined => topPage()?.route,
+    routes: (): Route[] => stackState.pages.map((page) => page.route),
+    route: (): Route | undefined => topPage()?.route,
     stored: (): unknown => {
       const raw = platform.store.get('loginUser')
       return raw === undefined ? undefined : JSON.parse(raw)

@@ -1,6 +1,7 @@
 // Stand-in pages for the routes a page under test leads to, so that its tests do not hang on
 // whether, or how, those pages are built: each shows its route and its query.
 import { defineComponent, h } from 'vue'
+import type { Route } from '@/app/config'
 import { usePage } from '@/frame/page'
 import { pageTable } from '@/frame/pageTable'
 import type { StackConfig } from '@/frame/stack'
@@ -15,11 +16,11 @@ const StandInPage = defineComponent({
 const load = () => Promise.resolve({ default: StandInPage })
 
 /** The built pages, with `routes` answered by stand-ins. */
-export function withStandInPages(...routes: string[]): Partial<StackConfig> {
+export function withStandInPages(...routes: Route[]): Partial<StackConfig> {
   return addStandIns({}, routes)
 }
 
 /** `stack` (the built pages when it names none) with `routes` answered by stand-ins too. */
-export function addStandIns(stack: Partial<StackConfig>, routes: string[]): Partial<StackConfig> {
+export function addStandIns(stack: Partial<StackConfig>, routes: Route[]): Partial<StackConfig> {
   return { ...stack, pages: { ...(stack.pages ?? pageTable), ...Object.fromEntries(routes.map((route) => [route, load])) } }
 }

@@ -1,4 +1,4 @@
-import { mountPage, testMalformedReplies, type FakeServer, type MountedPage } from '@tests/harness'
+import { mountPage, testMalformedReplies, type FakeServer, type ReplyCheck } from '@tests/harness'
 
 const route = 'pages/forget/forget'
 const smsPath = '/login_out_regste/getSmsVerification.do'
@@ -62,11 +62,11 @@ describe('password reset page', () => {
     },
   })
 
-  const submitting = {
+  const submitting: Omit<ReplyCheck, 'reply'> = {
     route,
     path: resetPath,
     open,
-    send: async (page: MountedPage) => {
+    send: async (page) => {
       await fillAll(page)
       await page.tap('确认')
     },

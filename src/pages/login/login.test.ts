@@ -1,6 +1,7 @@
 import { reopen } from '@/frame/stack'
-import { mountPage, noReply, signedIn, testMalformedReplies, type FakeServer, type MountedPage } from '@tests/harness'
-import { setLoginUser, type LoginUserRecord } from '@/flows/user'
+import { mountPage, noReply, signedIn, testMalformedReplies, type FakeServer, type MountedPage, type ReplyCheck } from '@tests/harness'
+import type { LoginUserRecord } from '@/app/records'
+import { setLoginUser } from '@/net/loginUser'
 
 const route = 'pages/login/login'
 const carousel = 'pages/swiperindex/swiperindex'
@@ -279,23 +280,23 @@ describe('sign-in page', () => {
     })
 
     // A signed-out user is forwarded at once, unless a guard sent them back.
-    const signingIn = {
+    const signingIn: Omit<ReplyCheck, 'reply'> = {
       route,
       path: loginPath,
-      open: (answer: (s: FakeServer) => void) => open(sentBack, current, noReply, answer),
+      open: (answer) => open(sentBack, current, noReply, answer),
       leadsTo: [carousel],
       leave,
-      comeBack: async (page: MountedPage) => {
+      comeBack: async (page) => {
         setLoginUser('', '', 0, 0, 1)
         void reopen(route)
         await page.flush()
       },
-      send: async (page: MountedPage) => {
+      send: async (page) => {
         await page.type('请输入电话号码', '13900000001')
         await page.type('请输入密码', 'pw')
         await page.tap('开始')
       },
-      check: (page: MountedPage) => expect(page.platform.toastTexts()).toHaveLength(1),
+      check: (page) => expect(page.platform.toastTexts()).toHaveLength(1),
     }
 
     testMalformedReplies('the refused sign-in', { ...signingIn, reply: { state: '500', reason: '手机号或密码错误' } })

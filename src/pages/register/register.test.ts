@@ -1,4 +1,4 @@
-import { mountPage, testMalformedReplies, type FakeServer, type MountedPage } from '@tests/harness'
+import { mountPage, testMalformedReplies, type FakeServer, type ReplyCheck } from '@tests/harness'
 
 const route = 'pages/register/register'
 const smsPath = '/login_out_regste/getSmsVerification.do'
@@ -56,11 +56,11 @@ describe('registration page', () => {
     },
   })
 
-  const submitting = {
+  const submitting: Omit<ReplyCheck, 'reply'> = {
     route,
     path: registerPath,
     open,
-    send: async (page: MountedPage) => {
+    send: async (page) => {
       await fillAll(page, '')
       await page.tap('注册')
     },

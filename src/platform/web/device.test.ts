@@ -1,7 +1,9 @@
 import { webDialogs } from './dialogs'
-import { webDevice } from './device'
+import { createWebDevice } from './device'
 
 vi.mock('./dialogs', () => ({ webDialogs: { toast: vi.fn() } }))
+
+const webDevice = createWebDevice({ versionName: '1.1.0' })
 
 describe('web telephone call', () => {
   let dialled: string[]

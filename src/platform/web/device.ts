@@ -1,4 +1,3 @@
-import { versionName } from '@/app/config'
 import type { DeviceService } from '../types'
 import { webDialogs } from './dialogs'
 
@@ -13,7 +12,12 @@ function go(url: string): void {
   window.location.assign(url)
 }
 
-export const webDevice: DeviceService = {
+/** What the app hands the device service at install. */
+export interface DeviceValues {
+  versionName: string
+}
+
+const browserDevice: Omit<DeviceService, 'versionName'> = {
   call(phoneNumber) {
     if (isDialable(phoneNumber)) go(`tel:${phoneNumber}`)
     else webDialogs.toast({ title: '号码有误，无法拨打', icon: 'none' })
@@ -50,9 +54,6 @@ export const webDevice: DeviceService = {
     return 'Web'
   },
 
-  versionName() {
-    return versionName
-  },
 
   windowHeight() {
     return window.innerHeight
@@ -71,4 +72,8 @@ export const webDevice: DeviceService = {
   captureScreen() {
     return Promise.resolve(false)
   },
+}
+
+export function createWebDevice(values: DeviceValues): DeviceService {
+  return { ...browserDevice, versionName: () => values.versionName }
 }

@@ -1,7 +1,10 @@
 import { flushPromises } from '@vue/test-utils'
 import type { PaymentOutcome } from '../types'
-import { webPayment } from './payment'
+import { createWebPayment } from './payment'
 import { confirmPath, orderSummary } from './sandboxPay'
+
+const values = { networkTimeoutMs: 60000, paymentChannelsFail: false }
+const webPayment = createWebPayment(values)
 
 const aliOrder = 'orderNo=SP1&amount=299.00&subject=%E4%BA%8C%E6%98%9F%E5%A5%97%E9%A4%90&sign=ab'
 const wxOrder = { orderNo: 'SP2', amount: '998.00', subject: '白金套餐（小车）', sign: 'cd' }
@@ -40,7 +43,6 @@ function provider(reply: { status: number; body: unknown } | Error) {
 
 afterEach(() => {
   vi.unstubAllGlobals()
-  vi.unstubAllEnvs()
   // a sheet a test left unanswered goes with its test
   for (const host of document.querySelectorAll('body > div')) if (host.querySelector('[aria-label="沙箱支付"]')) host.remove()
 })
@@ -53,8 +55,8 @@ describe('web payment service', () => {
     })
 
     it('fails with a message when the build setting says so', async () => {
-      vi.stubEnv('VITE_PAYMENT_CHANNELS_FAIL', '1')
-      expect(await webPayment.channels()).toEqual({ ok: false, message: expect.stringMatching(/.+/) })
+      const failing = createWebPayment({ ...values, paymentChannelsFail: true })
+      expect(await failing.channels()).toEqual({ ok: false, message: expect.stringMatching(/.+/) })
     })
   })
 
@@ -110,6 +112,19 @@ describe('web payment service', () => {
       const payment = await start(() => webPayment.payWithProvider('alipay', aliOrder))
       button('确认支付').click()
       expect(await payment.outcome()).toEqual({ ok: false, failure })
+    })
+
+    it('gives up on a provider that does not answer within the time-out it was handed', async () => {
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(
+          (_url: string, init: RequestInit) =>
+            new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+        ),
+      )
+      const payment = await start(() => createWebPayment({ ...values, networkTimeoutMs: 20 }).payWithProvider('alipay', aliOrder))
+      button('确认支付').click()
+      expect(await payment.outcome()).toEqual({ ok: false, failure: { code: 'network', message: '网络连接失败' } })
     })
 
     it('reports a failure on cancel and tells the provider nothing', async () => {

@@ -1,6 +1,5 @@
 // The sandbox payment: a sheet in which the user confirms or cancels, and the confirmation sent
 // to the sandbox provider, which alone decides whether the order is paid.
-import { networkTimeoutMs } from '@/app/config'
 import type { PaymentFailure, PaymentOutcome } from '../types'
 import { mountOverlay } from './overlay'
 import SandboxPaySheet from './SandboxPaySheet.vue'
@@ -43,9 +42,9 @@ export function orderSummary(order: unknown): OrderSummary {
 }
 
 /** Ask the sandbox provider to take the payment; only its acceptance counts as paid. */
-export async function confirmPayment(provider: string, order: unknown): Promise<PaymentOutcome> {
+export async function confirmPayment(provider: string, order: unknown, timeoutMs: number): Promise<PaymentOutcome> {
   const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), networkTimeoutMs)
+  const timer = setTimeout(() => controller.abort(), timeoutMs)
   try {
     const response = await fetch(confirmPath, {
       method: 'POST',
@@ -64,11 +63,12 @@ export async function confirmPayment(provider: string, order: unknown): Promise<
   }
 }
 
-export function paySandbox(provider: string, order: unknown): Promise<PaymentOutcome> {
+export function paySandbox(provider: string, order: unknown, timeoutMs: number): Promise<PaymentOutcome> {
   return new Promise((resolve) => {
     const remove = mountOverlay(SandboxPaySheet, {
       provider,
       order,
+      timeoutMs,
       onDone: (outcome: PaymentOutcome) => {
         remove()
         resolve(outcome)

@@ -1,5 +1,5 @@
 import { serviceUrl } from '@/app/settings'
-import type { LoginUserRecord } from '@/flows/user'
+import type { LoginUserRecord } from '@/app/records'
 import { reopen } from '@/frame/stack'
 import {
   mountPage,
@@ -10,6 +10,7 @@ import {
   type FakeServer,
   type MountedPage,
   type MountOptions,
+  type ReplyCheck,
 } from '@tests/harness'
 
 const home = 'pages/tabBar/index/index'
@@ -586,13 +587,13 @@ describe('home tab', () => {
       },
     })
 
-    const usingVoucher = {
+    const usingVoucher: Omit<ReplyCheck, 'reply'> = {
       route: home,
       path: paths.use,
       open: answered(vip),
       leadsTo: ['pages/scansuccess/scansuccess'],
       leave,
-      send: async (page: MountedPage) => {
+      send: async (page) => {
         page.platform.scans.queued.push('ws-1')
         page.platform.sheets.queued.push(1)
         await page.tap('扫码洗车')
