@@ -7,6 +7,7 @@ import type { EndpointPath } from '@/net/endpoints'
 import { useExchange } from '@/net/exchange'
 import { asObject, isSuccess, reasonOf } from '@/net/records'
 import { platform, type PaymentChannel, type PaymentFailure, type PaymentOutcome } from '@/platform'
+import { oneAtATime, pause } from './oneAtATime'
 
 export type PayMethod = 'alipay' | 'wxpay'
 
@@ -100,16 +101,12 @@ export function usePaymentFlow(options: PaymentFlowOptions) {
     return channel ? payment.payOnChannel(channel, order) : Promise.resolve(failedWith(noChannel))
   }
 
-  /** Shows the success; true while the page is on its way back. */
-  function paid(): boolean {
+  async function paid(): Promise<void> {
     platform.dialogs.toast({ title: '支付成功', icon: 'success' })
     options.onPaid?.()
-    if (afterPaid !== 'back') return false
-    page.later(backAfterPaidMs, () => {
-      buying = false
-      page.back()
-    })
-    return true
+    if (afterPaid !== 'back') return
+    await pause(page, backAfterPaidMs)
+    page.back()
   }
 
   function failed(failure: PaymentFailure, method: PayMethod): void {
@@ -117,31 +114,19 @@ export function usePaymentFlow(options: PaymentFlowOptions) {
     else void platform.dialogs.modal({ title: '提示', content: '支付失败', showCancel: true })
   }
 
-  // One purchase at a time: from the tap until its outcome, and after a paid one while the page
-  // goes back, further taps do nothing, so that nothing is ordered or paid twice.
-  let buying = false
-
-  /** One purchase with the page's own keys as they stand now; a tap while one is under way does nothing. */
-  async function pay(keys: Record<string, unknown>, choice: PurchaseChoice = {}): Promise<void> {
-    if (buying) return
-    buying = true
-    let leaving = false
-    try {
-      leaving = await purchase(keys, choice)
-    } finally {
-      buying = leaving
-    }
-  }
-
-  /** The purchase's steps; true when it was paid and the page is on its way back. */
-  async function purchase(keys: Record<string, unknown>, choice: PurchaseChoice): Promise<boolean> {
+  /**
+   * One purchase with the page's own keys as they stand now. One at a time: from the tap until
+   * its outcome, and after a paid one until the page has gone back, further taps do nothing, so
+   * that nothing is ordered or paid twice.
+   */
+  const pay = oneAtATime(async (keys: Record<string, unknown>, choice: PurchaseChoice = {}): Promise<void> => {
     const chosen = choice.method ?? (await choose())
-    if (!chosen) return false
+    if (!chosen) return
     const reply = await post(choice.endpoint ?? endpoint, { paymentType: paymentTypes[chosen], ...keys })
-    if (!reply) return false
+    if (!reply) return
     if (!isSuccess(reply)) {
       if (refused === 'reason') platform.dialogs.toast({ title: reasonOf(reply) || '支付失败', icon: 'none' })
-      return false
+      return
     }
     // The outcome is shown even when the page was left meanwhile: the user must learn
     // whether the money went.
@@ -149,10 +134,9 @@ export function usePaymentFlow(options: PaymentFlowOptions) {
       (error: unknown): PaymentOutcome =>
         failedWith({ code: 'error', message: error instanceof Error ? error.message : String(error) }),
     )
-    if (outcome.ok) return paid()
-    failed(outcome.failure, chosen)
-    return false
-  }
+    if (outcome.ok) await paid()
+    else failed(outcome.failure, chosen)
+  })
 
   return { WXchannel, getPay, pay }
 }
