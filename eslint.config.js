@@ -16,6 +16,8 @@ export default defineConfigWithVueTs(
       'vue/html-self-closing': 'off',
       'vue/attribute-hyphenation': 'off',
       'vue/v-on-event-hyphenation': 'off',
+      // a file's module-level script, when it has one, comes before its <script setup>
+      'vue/block-order': ['error', { order: ['script:not([setup])', 'script[setup]', 'template', 'style'] }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
@@ -23,6 +25,19 @@ export default defineConfigWithVueTs(
     files: ['src/**/*.ts', 'src/**/*.vue'],
     plugins: { layers },
     rules: Object.fromEntries(layerOrder.map((layer) => [`layers/${layer}`, 'error'])),
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.property.name='dialogs'][property.name='toast']",
+          message: "Toasts go through toast() from '@/platform', the one way the app says something short.",
+        },
+      ],
+    },
   },
   {
     files: ['lint/**/*.js'],

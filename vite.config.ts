@@ -70,16 +70,6 @@ export function startUpPreloads(files: { pages: string[]; pictures: string[] }):
   }
 }
 
-// Page styles are written in rpx, 1/750 of the app's width, as the phone layouts are drawn.
-const rpx = {
-  postcssPlugin: 'rpx',
-  Declaration(decl: { value: string }) {
-    if (decl.value.includes('rpx')) {
-      decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, 'calc($1 * var(--rpx))')
-    }
-  },
-}
-
 export default defineConfig({
   plugins: [
     dropForeignFontSources(),
@@ -93,7 +83,6 @@ export default defineConfig({
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
-  css: { postcss: { plugins: [rpx] } },
   // The options API is never used: components are all written with <script setup>.
   define: {
     __VUE_OPTIONS_API__: 'false',

@@ -12,6 +12,8 @@ export default mergeConfig(
       include: ['src/**/*.test.ts', 'tests/**/*.test.ts', 'server/**/*.test.ts'],
       exclude: ['tests/e2e/**', 'node_modules/**'],
       setupFiles: ['tests/harness/setup.ts'],
+      // the server tests' databases start from one migrated copy
+      globalSetup: ['server/db/testTemplate.ts'],
       restoreMocks: true,
       // a page test's first case also compiles the page and the frame; under load that is slow
       testTimeout: 20000,

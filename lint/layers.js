@@ -12,6 +12,12 @@ const tests = path.join(root, 'tests')
 /** Bottom first. */
 export const layerOrder = ['app', 'platform', 'frame', 'net', 'ui', 'flows', 'pages']
 
+/**
+ * Layers that may import less than every layer below: the platform is handed the app's values
+ * at install, so it reads no app module.
+ */
+const narrower = { platform: [] }
+
 /** Pictures are no code: any layer may show them. */
 const everywhere = ['static']
 
@@ -42,7 +48,7 @@ function list(names) {
 }
 
 function layerRule(layer) {
-  const below = layerOrder.slice(0, layerOrder.indexOf(layer))
+  const below = narrower[layer] ?? layerOrder.slice(0, layerOrder.indexOf(layer))
   const allowed = [...below, layer]
   const ruleName = `layers/${layer}`
   return {

@@ -4,10 +4,7 @@ import { Hono, type Context } from 'hono'
 import { getCookie, setCookie } from 'hono/cookie'
 import type { Account, ServerContext } from './context'
 import { fail } from './reply'
-import { accountModule } from './modules/account'
-import { packagesModule } from './modules/packages'
-import { qrCodeModule } from './modules/qrCode'
-import { washModule } from './modules/wash'
+import { modules } from './modules'
 
 export type Body = Record<string, unknown> & { parameter?: Record<string, unknown>; userUuid?: unknown }
 
@@ -27,9 +24,6 @@ export type ApiModule = (api: Api, ctx: ServerContext) => void
 
 export const sessionCookie = 'wendlow_session'
 
-/** The modules in the order they were built; each adds its endpoints. */
-const modules: ApiModule[] = [accountModule, packagesModule, washModule, qrCodeModule]
-
 /** Calls that name the user inside `parameter` as `uuid`. */
 const uuidInParameter = new Set(['/user/findGroupNum.do', '/user/findRD.do'])
 
@@ -40,8 +34,16 @@ function namedUser(path: string, body: Body): string | undefined {
   return named as string | undefined
 }
 
-export function startSession(c: ApiContext, ctx: ServerContext, account: Account): void {
-  setCookie(c, sessionCookie, ctx.openSession(account), { httpOnly: true, sameSite: 'Strict', path: '/' })
+/** Opens a session for the account and hands its token to the client as a cookie that lasts as long. */
+export async function startSession(c: ApiContext, ctx: ServerContext, account: Account): Promise<void> {
+  const token = await ctx.sessions.open(ctx.db, account.uuid)
+  setCookie(c, sessionCookie, token, {
+    httpOnly: true,
+    sameSite: 'Strict',
+    path: '/',
+    secure: new URL(c.req.url).protocol === 'https:',
+    maxAge: Math.floor(ctx.sessions.lifetimeMs() / 1000),
+  })
 }
 
 export function createApi(ctx: ServerContext): Api {
@@ -64,21 +66,21 @@ export function createApi(ctx: ServerContext): Api {
     c.set('body', body)
 
     const token = getCookie(c, sessionCookie)
-    const owner = token ? ctx.sessions.get(token) : undefined
+    const owner = token ? await ctx.sessions.owner(ctx.db, token) : undefined
     c.set('sessionOwner', owner)
     const named = namedUser(c.req.path, body)
+    // The session ended (expired, or a reset elsewhere ended it) or is another user's.
     if (named && owner !== named) return c.json(fail('登录已失效，请重新登录', '401'))
-    c.set('account', named ? ctx.accounts.get(named) : undefined)
+    c.set('account', named ? await ctx.accounts.byUuid(ctx.db, named) : undefined)
     await next()
   })
 
   for (const module of modules) module(api, ctx)
 
   api.notFound((c) => c.json(fail('接口不存在', '404'), 404))
+  api.onError((error, c) => {
+    ctx.log(`request to ${c.req.path} failed: ${error instanceof Error ? error.message : String(error)}`)
+    return c.json(fail('服务器错误，请稍后再试'), 500)
+  })
   return api
-}
-
-/** The account a request is made for, or undefined when it names none. */
-export function accountOf(c: ApiContext): Account | undefined {
-  return c.get('account')
 }

@@ -1,8 +1,10 @@
 // @vitest-environment node
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Hono } from 'hono'
 import { createStandIn } from './app'
+import { useTestDatabase } from './testClient'
 
 // inside the project, as the real build is: the static files are served relative to it
 mkdirSync(join(process.cwd(), 'node_modules', '.tmp'), { recursive: true })
@@ -12,7 +14,11 @@ writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Wendlow</title>')
 writeFileSync(join(dist, 'assets', 'index-abc123.js'), `export const app = ${JSON.stringify('x'.repeat(4000))}\n`)
 afterAll(() => rmSync(dist, { recursive: true, force: true }))
 
-const { app } = createStandIn({ distDir: dist, log: () => {} })
+const database = useTestDatabase()
+let app: Hono
+beforeAll(() => {
+  app = createStandIn({ database: database(), distDir: dist, log: () => {} }).app
+})
 const get = (path: string, encoding = 'gzip') => app.request(path, { headers: { 'accept-encoding': encoding } })
 
 describe('the built app as the stand-in serves it', () => {

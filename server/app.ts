@@ -7,9 +7,13 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { createApi } from './api'
 import { sandboxPayRoutes } from './sandboxPay'
-import { createContext, defaultSettings, seedAccounts, type Log, type ServerSettings } from './context'
+import { createContext, defaultSettings, type Log, type ServerSettings } from './context'
+import type { Database } from './db/database'
+import { resetDatabase } from './db/setup'
 
 export interface StandInOptions {
+  /** the store, migrated and seeded (db/setup.ts) */
+  database: Database
   settings?: Partial<ServerSettings>
   log?: Log
   /** the built app; nothing is served at / without it */
@@ -17,36 +21,33 @@ export interface StandInOptions {
   now?: () => number
 }
 
-export function createStandIn(options: StandInOptions = {}) {
+export function createStandIn(options: StandInOptions) {
   const settings: ServerSettings = { ...defaultSettings, ...options.settings }
   const log = options.log ?? ((line: string) => console.log(line))
-  const build = () => {
-    const ctx = createContext({ ...settings }, log, options.now)
-    seedAccounts(ctx)
-    return { ctx, api: createApi(ctx) }
-  }
-  let current = build()
+  const ctx = createContext({ ...settings }, log, options.database.db, options.now)
 
   const app = new Hono()
+  const api = createApi(ctx)
   // The API is built without its base path, so a module's routes read as the app's paths.
   app.all('/webapi/*', (c) => {
     const url = new URL(c.req.url)
     url.pathname = url.pathname.slice('/webapi'.length)
-    return current.api.fetch(new Request(url, c.req.raw))
+    return api.fetch(new Request(url, c.req.raw), c.env)
   })
 
   // The payment provider sits beside the operator's API, as a provider's own address would.
-  app.route('/sandbox-pay', sandboxPayRoutes(() => current.ctx.sandboxPay))
+  app.route('/sandbox-pay', sandboxPayRoutes(ctx.sandboxPay))
 
   if (settings.control) {
-    app.post('/__control/reset', (c) => {
-      current = build()
+    app.post('/__control/reset', async (c) => {
+      await resetDatabase(ctx.db, ctx)
+      Object.assign(ctx.settings, settings)
       return c.json({ reset: true })
     })
     app.post('/__control/settings', async (c) => {
       const next = (await c.req.json()) as Partial<ServerSettings>
-      Object.assign(current.ctx.settings, next)
-      const { paymentKey: _secret, ...shown } = current.ctx.settings
+      Object.assign(ctx.settings, next)
+      const { paymentKey: _secret, ...shown } = ctx.settings
       return c.json(shown)
     })
   }
@@ -69,5 +70,5 @@ export function createStandIn(options: StandInOptions = {}) {
     app.get('*', (c) => c.html(index))
   }
 
-  return { app, context: () => current.ctx }
+  return { app, context: ctx }
 }

@@ -1,6 +1,11 @@
-// What every module of the stand-in server shares: the settings, the accounts and their
-// sessions, and the console it reports to.
-import { randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto'
+// What every module of the stand-in server shares: the settings, the store, the accounts and
+// their sessions, the voucher wallets, and the console it reports to.
+import { createHash, randomBytes, randomUUID } from 'node:crypto'
+import type { Selectable } from 'kysely'
+import type { Db, Queryable, Trx } from './db/schema'
+import type { AccountTable } from './db/tables/account'
+import type { VoucherLevel } from './db/tables/payments'
+import { passwordMatches, type PasswordHash } from './passwords'
 import { createSandboxPay } from './sandboxPay'
 
 export interface ServerSettings {
@@ -12,6 +17,8 @@ export interface ServerSettings {
   control: boolean
   /** signs the sandbox payment orders, so that a changed order is refused; never shown */
   paymentKey: string
+  /** how long a sign-in lasts */
+  sessionDays: number
 }
 
 export const defaultSettings: ServerSettings = {
@@ -20,9 +27,12 @@ export const defaultSettings: ServerSettings = {
   note: '',
   control: false,
   paymentKey: randomBytes(32).toString('hex'),
+  sessionDays: 30,
 }
 
-/** An account as the server keeps it; the password only as a salted hash. */
+export const dayMs = 86400000
+
+/** An account as the modules read it; the password only as a salted hash. */
 export interface Account {
   uuid: string
   phone: string
@@ -37,6 +47,7 @@ export interface Account {
   vehicle_type: string
   identity: string
   member: number
+  /** epoch milliseconds; 0 for one who never was a member */
   memberTime: number
   money: number
   drawMoney: number
@@ -46,16 +57,30 @@ export interface Account {
   qr: string
 }
 
-export function hashPassword(password: string, salt = randomBytes(16).toString('hex')): { salt: string; hash: string } {
-  return { salt, hash: scryptSync(password, salt, 32).toString('hex') }
+export function accountOfRow(row: Selectable<AccountTable>): Account {
+  return {
+    uuid: row.uuid,
+    phone: row.phone,
+    passwordSalt: row.password_salt,
+    passwordHash: row.password_hash,
+    userName: row.user_name,
+    age: row.age,
+    sex: row.sex,
+    personality: row.personality,
+    photo: row.photo,
+    plateNumber: row.plate_number,
+    vehicle_type: row.vehicle_type,
+    identity: row.identity,
+    member: row.member,
+    memberTime: row.member_time?.getTime() ?? 0,
+    money: row.money,
+    drawMoney: row.draw_money,
+    inviterCode: row.inviter_code,
+    beInvited: row.be_invited,
+    shareCode: row.share_code,
+    qr: row.qr,
+  }
 }
-
-function passwordMatches(account: Account, password: string): boolean {
-  const { hash } = hashPassword(password, account.passwordSalt)
-  return timingSafeEqual(Buffer.from(hash, 'hex'), Buffer.from(account.passwordHash, 'hex'))
-}
-
-export const dayMs = 86400000
 
 /**
  * The wash vouchers a user holds, by the merchants' star level, shared by the modules that
@@ -68,95 +93,120 @@ export interface VoucherWallet {
   gas: number
 }
 
+export type VoucherCounts = Partial<Record<VoucherLevel, number>>
+
 export interface Log {
   (line: string): void
 }
 
-export function createContext(settings: ServerSettings, log: Log, now: () => number = Date.now) {
-  const accounts = new Map<string, Account>()
-  /** session token -> account uuid */
-  const sessions = new Map<string, string>()
-  const wallets = new Map<string, VoucherWallet>()
+/** The store keeps only a digest of a session token, so a copy of the store opens no session. */
+const tokenDigest = (token: string) => createHash('sha256').update(token).digest('hex')
 
-  function addAccount(phone: string, password: string, fields: Partial<Account> = {}): Account {
-    const { salt, hash } = hashPassword(password)
-    const account: Account = {
-      uuid: randomUUID(),
-      phone,
-      passwordSalt: salt,
-      passwordHash: hash,
-      userName: '',
-      age: 0,
-      sex: 1,
-      personality: '',
-      photo: '',
-      plateNumber: '',
-      vehicle_type: '02',
-      identity: '',
-      member: 0,
-      memberTime: 0,
-      money: 0,
-      drawMoney: 0,
-      inviterCode: String(100000 + accounts.size + 1),
-      beInvited: '',
-      shareCode: '',
-      qr: '',
-      ...fields,
-    }
-    accounts.set(account.uuid, account)
-    return account
-  }
+export function createContext(settings: ServerSettings, log: Log, db: Db, now: () => number = Date.now) {
+  const accountQuery = (q: Queryable) => q.selectFrom('accounts').selectAll()
 
   return {
     settings,
     log,
     now,
-    accounts,
-    sessions,
+    db,
     /** the payment provider's side of the sandbox, where bought things wait to be paid */
-    sandboxPay: createSandboxPay(() => settings.paymentKey),
-    addAccount,
-    passwordMatches,
-    setPassword(account: Account, password: string): void {
-      const { salt, hash } = hashPassword(password)
-      account.passwordSalt = salt
-      account.passwordHash = hash
+    sandboxPay: createSandboxPay(db, () => settings.paymentKey, now),
+
+    accounts: {
+      /** A new account; the password is hashed by the caller, outside any transaction. */
+      async add(q: Queryable, phone: string, { salt, hash }: PasswordHash, fields: { beInvited?: string } = {}): Promise<Account> {
+        const row = await q
+          .insertInto('accounts')
+          .values({ uuid: randomUUID(), phone, password_salt: salt, password_hash: hash, be_invited: fields.beInvited ?? '' })
+          .returningAll()
+          .executeTakeFirstOrThrow()
+        return accountOfRow(row)
+      },
+      async byUuid(q: Queryable, uuid: string): Promise<Account | undefined> {
+        const row = await accountQuery(q).where('uuid', '=', uuid).executeTakeFirst()
+        return row && accountOfRow(row)
+      },
+      async byPhone(q: Queryable, phone: string): Promise<Account | undefined> {
+        const row = await accountQuery(q).where('phone', '=', phone).executeTakeFirst()
+        return row && accountOfRow(row)
+      },
+      async inviterExists(q: Queryable, inviterCode: string): Promise<boolean> {
+        return (await q.selectFrom('accounts').select('uuid').where('inviter_code', '=', inviterCode).executeTakeFirst()) !== undefined
+      },
+      /** Whether `password` is the account's; an unknown account costs the same time. */
+      passwordMatches: (account: Account | undefined, password: string) =>
+        passwordMatches(account && { salt: account.passwordSalt, hash: account.passwordHash }, password),
+      async setPassword(q: Queryable, uuid: string, { salt, hash }: PasswordHash): Promise<void> {
+        await q.updateTable('accounts').set({ password_salt: salt, password_hash: hash }).where('uuid', '=', uuid).execute()
+      },
     },
-    accountByPhone: (phone: string) => [...accounts.values()].find((account) => account.phone === phone),
-    /** The account's vouchers; a new account holds none. */
-    voucherWallet(uuid: string): VoucherWallet {
-      let wallet = wallets.get(uuid)
-      if (!wallet) {
-        wallet = { oneStart: 0, twoStart: 0, threeStart: 0, gas: 0 }
-        wallets.set(uuid, wallet)
-      }
-      return wallet
+
+    sessions: {
+      lifetimeMs: () => settings.sessionDays * dayMs,
+      /** A new session for the account; answers its token, which only the cookie holds. */
+      async open(q: Queryable, uuid: string): Promise<string> {
+        const token = randomBytes(24).toString('base64url')
+        const at = now()
+        await q
+          .insertInto('sessions')
+          .values({ token_hash: tokenDigest(token), account_uuid: uuid, created_at: new Date(at), expires_at: new Date(at + settings.sessionDays * dayMs) })
+          .execute()
+        return token
+      },
+      /** The account a token's session belongs to, while the session lasts. */
+      async owner(q: Queryable, token: string): Promise<string | undefined> {
+        const row = await q
+          .selectFrom('sessions')
+          .select('account_uuid')
+          .where('token_hash', '=', tokenDigest(token))
+          .where('expires_at', '>', new Date(now()))
+          .executeTakeFirst()
+        return row?.account_uuid
+      },
+      /** Ends every session of the account: after a password reset or a phone change. */
+      async endAll(q: Queryable, uuid: string): Promise<void> {
+        await q.deleteFrom('sessions').where('account_uuid', '=', uuid).execute()
+      },
     },
-    openSession(account: Account): string {
-      const token = randomBytes(24).toString('base64url')
-      sessions.set(token, account.uuid)
-      return token
+
+    vouchers: {
+      /** The account's vouchers; a new account holds none. */
+      async wallet(q: Queryable, uuid: string): Promise<VoucherWallet> {
+        const row = await q.selectFrom('voucher_wallets').selectAll().where('account_uuid', '=', uuid).executeTakeFirst()
+        return { oneStart: row?.one_start ?? 0, twoStart: row?.two_start ?? 0, threeStart: row?.three_start ?? 0, gas: row?.gas ?? 0 }
+      },
+      /** Adds the counts to the account's wallet, in the caller's transaction. */
+      async credit(trx: Trx, uuid: string, counts: VoucherCounts): Promise<void> {
+        const values = { one_start: 0, two_start: 0, three_start: 0, gas: 0, ...counts }
+        await trx
+          .insertInto('voucher_wallets')
+          .values({ account_uuid: uuid, ...values })
+          .onConflict((oc) =>
+            oc.column('account_uuid').doUpdateSet((eb) => ({
+              one_start: eb('voucher_wallets.one_start', '+', eb.ref('excluded.one_start')),
+              two_start: eb('voucher_wallets.two_start', '+', eb.ref('excluded.two_start')),
+              three_start: eb('voucher_wallets.three_start', '+', eb.ref('excluded.three_start')),
+              gas: eb('voucher_wallets.gas', '+', eb.ref('excluded.gas')),
+            })),
+          )
+          .execute()
+      },
+      /**
+       * Takes one voucher of a level when the account holds one; false when it holds none. The
+       * count is tested in the update itself, so two takes of the last voucher take it once.
+       */
+      async takeOne(trx: Trx, uuid: string, level: VoucherLevel): Promise<boolean> {
+        const taken = await trx
+          .updateTable('voucher_wallets')
+          .set((eb) => ({ [level]: eb(level, '-', 1) }))
+          .where('account_uuid', '=', uuid)
+          .where(level, '>', 0)
+          .executeTakeFirst()
+        return taken.numUpdatedRows > 0n
+      },
     },
   }
 }
 
 export type ServerContext = ReturnType<typeof createContext>
-
-/** The demo account the README names (tests/e2e/fixtures.ts keeps the same values). */
-export const demoAccount = { phone: '13900000001', password: 'wendlow2026' }
-
-export function seedAccounts(ctx: ServerContext): void {
-  const demo = ctx.addAccount(demoAccount.phone, demoAccount.password, {
-    userName: '演示用户',
-    age: 32,
-    sex: 1,
-    personality: '爱车如家',
-    plateNumber: '浙A12345',
-    member: 1,
-    memberTime: ctx.now() + 30 * dayMs,
-    money: 128.5,
-    drawMoney: 60,
-    inviterCode: '100001',
-  })
-  Object.assign(ctx.voucherWallet(demo.uuid), { oneStart: 3, twoStart: 2, threeStart: 1, gas: 0 })
-}

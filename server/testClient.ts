@@ -1,7 +1,13 @@
-// For the server's tests: a fresh stand-in, its API called as the app calls it, and a signed-in
-// demo user whose session cookie goes with every call made for it.
+// For the server's tests: an embedded database per test file, emptied and seeded before each
+// test; a stand-in on it, its API called as the app calls it; and a signed-in demo user whose
+// session cookie goes with every call made for it.
+import { readFileSync } from 'node:fs'
+import { afterAll, beforeAll, beforeEach, inject } from 'vitest'
 import { createStandIn, type StandInOptions } from './app'
-import { demoAccount } from './context'
+import { openDatabase, type Database } from './db/database'
+import { demoAccount } from './db/seeds/demoAccount'
+import { migrate, resetDatabase } from './db/setup'
+import { hashPassword } from './passwords'
 
 export interface Reply {
   state?: unknown
@@ -10,8 +16,42 @@ export interface Reply {
   [key: string]: unknown
 }
 
-export function standInClient(options: StandInOptions = {}) {
-  const standIn = createStandIn({ log: () => {}, ...options })
+let current: Database | undefined
+
+/** An embedded database started from the migrated template (or migrated here without one). */
+export async function openTestDatabase(): Promise<Database> {
+  const template = inject('pgliteTemplate')
+  if (template) return openDatabase({ template: new Blob([readFileSync(template)]) })
+  const database = await openDatabase({})
+  await migrate(database.db)
+  return database
+}
+
+/**
+ * The test file's database, open for its tests and empty but for the seeds at the start of
+ * each; `standInClient` uses it unless told otherwise.
+ */
+export function useTestDatabase(): () => Database {
+  beforeAll(async () => {
+    current = await openTestDatabase()
+  })
+  beforeEach(async () => {
+    await resetDatabase(current!.db, { now: Date.now })
+  })
+  afterAll(async () => {
+    await current?.close()
+    current = undefined
+  })
+  return () => {
+    if (!current) throw new Error('the test database is open only while the tests run')
+    return current
+  }
+}
+
+export function standInClient(options: Partial<StandInOptions> = {}) {
+  const database = options.database ?? current
+  if (!database) throw new Error('call useTestDatabase() in the test file first')
+  const standIn = createStandIn({ log: () => {}, ...options, database })
 
   async function post(path: string, body?: unknown, cookie?: string): Promise<Reply> {
     const response = await standIn.app.request(`/webapi${path}`, {
@@ -40,5 +80,10 @@ export function standInClient(options: StandInOptions = {}) {
     }
   }
 
-  return { ...standIn, post, signIn, get: (path: string) => standIn.app.request(`/webapi${path}`) }
+  /** Another account, made as registration makes one, for tests that need two users. */
+  async function addAccount(phone: string, password: string) {
+    return standIn.context.accounts.add(standIn.context.db, phone, await hashPassword(password))
+  }
+
+  return { ...standIn, post, signIn, addAccount, get: (path: string) => standIn.app.request(`/webapi${path}`) }
 }

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStandIn } from '../app'
-import { demoAccount } from '../context'
+import { demoAccount } from '../db/seeds/demoAccount'
+import { useTestDatabase } from '../testClient'
 
 const minute = 60 * 1000
 
@@ -11,10 +12,12 @@ interface Reply {
   parameter?: Record<string, unknown>
 }
 
+const database = useTestDatabase()
+
 function standIn() {
   const lines: string[] = []
   let clock = Date.UTC(2026, 0, 5, 8)
-  const { app, context } = createStandIn({ log: (line) => lines.push(line), now: () => clock })
+  const { app, context } = createStandIn({ database: database(), log: (line) => lines.push(line), now: () => clock })
 
   async function call(path: string, body: unknown, cookie?: string) {
     const response = await app.request(`/webapi${path}`, {
@@ -236,7 +239,7 @@ describe('account endpoints', () => {
     it("keeps the inviter's code of an invited account", async () => {
       await server.askCode(newPhone)
       expect((await server.register(newPhone, 'fresh-pass-1', server.codeFor(newPhone), '100001')).reply.state).toBe('200')
-      expect(server.context().accountByPhone(newPhone)?.beInvited).toBe('100001')
+      expect((await server.context.accounts.byPhone(server.context.db, newPhone))?.beInvited).toBe('100001')
     })
   })
 

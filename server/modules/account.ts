@@ -2,6 +2,8 @@
 import { randomInt } from 'node:crypto'
 import { startSession, type ApiModule } from '../api'
 import type { Account, ServerContext } from '../context'
+import type { Queryable } from '../db/schema'
+import { hashPassword } from '../passwords'
 import { fail, ok } from '../reply'
 
 const codeLifetimeMs = 5 * 60 * 1000
@@ -9,14 +11,6 @@ const resendAfterMs = 60 * 1000
 const phonePattern = /^1\d{10}$/
 
 const maxAttempts = 5
-
-interface SmsCode {
-  code: string
-  sentAt: number
-  attempts: number
-  /** a form with this phone was refused: the app offers a new code at once, so none is refused */
-  resendable?: boolean
-}
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '')
 
@@ -27,25 +21,35 @@ export function userInfo(account: Account) {
 }
 
 export const accountModule: ApiModule = (api, ctx: ServerContext) => {
-  const codes = new Map<string, SmsCode>()
+  const { db } = ctx
 
-  /** A code is good once, for its own phone, within its lifetime, and survives only a few wrong tries. */
-  function takeCode(phone: string, code: string): boolean {
-    const sent = codes.get(phone)
-    if (!sent || ctx.now() - sent.sentAt > codeLifetimeMs) return false
-    if (sent.code !== code) {
-      // guessing is cut short: a few wrong tries void the code
-      sent.attempts += 1
-      if (sent.attempts >= maxAttempts) codes.delete(phone)
-      return false
-    }
-    codes.delete(phone)
-    return true
+  /**
+   * A code is good once, for its own phone, within its lifetime, and survives only a few wrong
+   * tries. Taking it is one delete that tests all of that, so two forms with one code take it once.
+   */
+  async function takeCode(q: Queryable, phone: string, code: string): Promise<boolean> {
+    const taken = await q
+      .deleteFrom('sms_codes')
+      .where('phone', '=', phone)
+      .where('code', '=', code)
+      .where('sent_at', '>=', new Date(ctx.now() - codeLifetimeMs))
+      .returning('phone')
+      .executeTakeFirst()
+    if (taken) return true
+    const tried = await q
+      .updateTable('sms_codes')
+      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+      .where('phone', '=', phone)
+      .returning('attempts')
+      .executeTakeFirst()
+    // guessing is cut short: a few wrong tries void the code
+    if (tried && tried.attempts >= maxAttempts) await q.deleteFrom('sms_codes').where('phone', '=', phone).execute()
+    return false
   }
 
-  function refuse(phone: string, reason: string) {
-    const sent = codes.get(phone)
-    if (sent) sent.resendable = true
+  /** a form with this phone was refused: the app offers a new code at once, so none is refused */
+  async function refuse(phone: string, reason: string) {
+    await db.updateTable('sms_codes').set({ resendable: true }).where('phone', '=', phone).execute()
     return fail(reason)
   }
 
@@ -53,53 +57,77 @@ export const accountModule: ApiModule = (api, ctx: ServerContext) => {
     c.json({ appVersion: ctx.settings.appVersion, appUrl: ctx.settings.appUrl, note: ctx.settings.note }),
   )
 
-  api.post('/login_out_regste/getSmsVerification.do', (c) => {
+  api.post('/login_out_regste/getSmsVerification.do', async (c) => {
     const phone = text(c.get('body').phone)
     if (!phonePattern.test(phone)) return c.json(fail('请输入正确的手机号'))
-    const previous = codes.get(phone)
-    if (previous && !previous.resendable && ctx.now() - previous.sentAt < resendAfterMs) return c.json(fail('验证码已发送，请稍后再试'))
     const code = String(randomInt(0, 1000000)).padStart(6, '0')
-    codes.set(phone, { code, sentAt: ctx.now(), attempts: 0 })
+    const at = new Date(ctx.now())
+    // One statement sends it or finds the last one too recent, so a burst sends one code.
+    const sent = await db
+      .insertInto('sms_codes')
+      .values({ phone, code, sent_at: at })
+      .onConflict((oc) =>
+        oc
+          .column('phone')
+          .doUpdateSet({ code, sent_at: at, attempts: 0, resendable: false })
+          .where((eb) =>
+            eb.or([eb('sms_codes.resendable', '=', true), eb('sms_codes.sent_at', '<=', new Date(ctx.now() - resendAfterMs))]),
+          ),
+      )
+      .returning('phone')
+      .executeTakeFirst()
+    if (!sent) return c.json(fail('验证码已发送，请稍后再试'))
     ctx.log(`SMS code for ${phone}: ${code}`)
     return c.json(ok())
   })
 
-  api.post('/login_out_regste/register.do', (c) => {
+  api.post('/login_out_regste/register.do', async (c) => {
     const body = c.get('body')
     const phone = text(body.phone)
     const password = text(body.password)
     const code = text(body.validateCode)
     const invitedBy = text(body.beInvited)
     if (!phonePattern.test(phone)) return c.json(fail('请输入正确的手机号'))
-    if (password.length < 6) return c.json(refuse(phone, '密码至少6位'))
-    if (ctx.accountByPhone(phone)) return c.json(refuse(phone, '该手机号已注册'))
-    if (invitedBy !== '' && ![...ctx.accounts.values()].some((a) => a.inviterCode === invitedBy)) {
-      return c.json(refuse(phone, '邀请码不存在'))
-    }
-    if (!takeCode(phone, code)) return c.json(refuse(phone, '验证码错误或已过期'))
-    ctx.addAccount(phone, password, { beInvited: invitedBy })
+    if (password.length < 6) return c.json(await refuse(phone, '密码至少6位'))
+    if (await ctx.accounts.byPhone(db, phone)) return c.json(await refuse(phone, '该手机号已注册'))
+    if (invitedBy !== '' && !(await ctx.accounts.inviterExists(db, invitedBy))) return c.json(await refuse(phone, '邀请码不存在'))
+    const hashed = await hashPassword(password)
+    const made = await db.transaction().execute(async (trx) => {
+      if (!(await takeCode(trx, phone, code))) return 'code'
+      // a registration of the same phone that finished meanwhile keeps the phone
+      const taken = await trx.selectFrom('accounts').select('uuid').where('phone', '=', phone).forUpdate().executeTakeFirst()
+      if (taken) return 'taken'
+      await ctx.accounts.add(trx, phone, hashed, { beInvited: invitedBy })
+      return 'made'
+    })
+    if (made === 'code') return c.json(await refuse(phone, '验证码错误或已过期'))
+    if (made === 'taken') return c.json(await refuse(phone, '该手机号已注册'))
     return c.json(ok())
   })
 
-  api.post('/login_out_regste/findPassWord.do', (c) => {
+  api.post('/login_out_regste/findPassWord.do', async (c) => {
     const body = c.get('body')
     const phone = text(body.phone)
     const password = text(body.newPassword)
-    const account = ctx.accountByPhone(phone)
-    if (!account) return c.json(refuse(phone, '该手机号未注册'))
-    if (password.length < 6) return c.json(refuse(phone, '密码至少6位'))
-    if (!takeCode(phone, text(body.validateCode))) return c.json(refuse(phone, '验证码错误或已过期'))
-    ctx.setPassword(account, password)
-    // Whoever held a session under the old password holds none under the new one.
-    for (const [token, owner] of ctx.sessions) if (owner === account.uuid) ctx.sessions.delete(token)
-    return c.json(ok())
+    const account = await ctx.accounts.byPhone(db, phone)
+    if (!account) return c.json(await refuse(phone, '该手机号未注册'))
+    if (password.length < 6) return c.json(await refuse(phone, '密码至少6位'))
+    const hashed = await hashPassword(password)
+    const changed = await db.transaction().execute(async (trx) => {
+      if (!(await takeCode(trx, phone, text(body.validateCode)))) return false
+      await ctx.accounts.setPassword(trx, account.uuid, hashed)
+      // Whoever held a session under the old password holds none under the new one.
+      await ctx.sessions.endAll(trx, account.uuid)
+      return true
+    })
+    return c.json(changed ? ok() : await refuse(phone, '验证码错误或已过期'))
   })
 
-  api.post('/login_out_regste/login.do', (c) => {
+  api.post('/login_out_regste/login.do', async (c) => {
     const body = c.get('body')
-    const account = ctx.accountByPhone(text(body.phone))
-    if (!account || !ctx.passwordMatches(account, text(body.password))) return c.json(fail('手机号或密码错误'))
-    startSession(c, ctx, account)
+    const account = await ctx.accounts.byPhone(db, text(body.phone))
+    if (!(await ctx.accounts.passwordMatches(account, text(body.password))) || !account) return c.json(fail('手机号或密码错误'))
+    await startSession(c, ctx, account)
     return c.json(ok({ uuid: account.uuid, member: account.member, memberTime: account.memberTime }))
   })
 

@@ -1,13 +1,16 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { createStandIn } from '../app'
-import { demoAccount } from '../context'
-import { platinumContents } from './packages'
+import { demoAccount } from '../db/seeds/demoAccount'
+import { platinumContents } from '../db/seeds/packages'
+import { useTestDatabase } from '../testClient'
 
 type Json = Record<string, unknown>
 
+const database = useTestDatabase()
+
 async function standIn() {
-  const { app, context } = createStandIn({ log: () => {}, settings: { control: true } })
+  const { app, context } = createStandIn({ database: database(), log: () => {}, settings: { control: true } })
   const login = await app.request('/webapi/login_out_regste/login.do', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -33,7 +36,7 @@ async function standIn() {
     })
     return { status: reply.status, body: (await reply.json()) as Json }
   }
-  const wallet = () => ({ ...context().voucherWallet(uuid) })
+  const wallet = () => context.vouchers.wallet(context.db, uuid)
   return { app, context, uuid, call, buy, confirm, wallet }
 }
 
@@ -67,14 +70,14 @@ describe('packages of the stand-in', () => {
       { kind: 'WeChat Pay', paymentType: '2', shape: 'object' },
     ])('answers an order $shape for $kind that names its amount', async ({ paymentType, shape }) => {
       const { buy, wallet } = await standIn()
-      const before = wallet()
+      const before = await wallet()
       const reply = await buy('/wash/buySetneal.do', { paymentType, setmealId: 102 })
       expect(reply.state).toBe('200')
       expect(typeof reply.parameter).toBe(shape)
       const fields = shape === 'string' ? Object.fromEntries(new URLSearchParams(reply.parameter as string)) : (reply.parameter as Json)
       expect(fields).toMatchObject({ amount: '299.00', subject: '二星商家10次洗车套餐' })
       expect(fields.orderNo).toEqual(expect.any(String))
-      expect(wallet()).toEqual(before)
+      expect(await wallet()).toEqual(before)
     })
 
     it.each([
@@ -103,49 +106,49 @@ describe('packages of the stand-in', () => {
   describe('the provider side pays an order once', () => {
     it('credits a wash package to its star level when the Alipay order is confirmed', async () => {
       const { buy, confirm, wallet } = await standIn()
-      const before = wallet()
+      const before = await wallet()
       const { parameter: order } = await buy('/wash/buySetneal.do', { paymentType: 3, setmealId: '103' })
       const paid = await confirm('alipay', order)
       expect(paid).toEqual({ status: 200, body: { paid: true } })
-      expect(wallet()).toEqual({ ...before, threeStart: before.threeStart + 10 })
+      expect(await wallet()).toEqual({ ...before, threeStart: before.threeStart + 10 })
     })
 
     it('credits the whole platinum package when the WeChat Pay order is confirmed, referrer or not', async () => {
       const { buy, confirm, wallet } = await standIn()
-      const before = wallet()
+      const before = await wallet()
       const { parameter: order } = await buy('/wash/buyVipCarRecord.do', { paymentType: 2, goodsId: 302, userPhone: 'abc 139' })
       expect((await confirm('wxpay', order)).status).toBe(200)
-      expect(wallet()).toEqual({
-        oneStart: before.oneStart + platinumContents.washnumOne,
-        twoStart: before.twoStart + platinumContents.washnumTwo,
-        threeStart: before.threeStart + platinumContents.washnumThree,
-        gas: before.gas + platinumContents.washnumGas,
+      expect(await wallet()).toEqual({
+        oneStart: before.oneStart + platinumContents.one_start,
+        twoStart: before.twoStart + platinumContents.two_start,
+        threeStart: before.threeStart + platinumContents.three_start,
+        gas: before.gas + platinumContents.gas,
       })
     })
 
     it('takes a WeChat Pay order handed over as JSON text too', async () => {
       const { buy, confirm, wallet } = await standIn()
-      const before = wallet().oneStart
+      const before = (await wallet()).oneStart
       const { parameter: order } = await buy('/wash/buySetneal.do', { paymentType: 2, setmealId: 201 })
       expect((await confirm('wxpay', JSON.stringify(order))).status).toBe(200)
-      expect(wallet().oneStart).toBe(before + 10)
+      expect((await wallet()).oneStart).toBe(before + 10)
     })
 
     it('credits an order once however often it is confirmed', async () => {
       const { buy, confirm, wallet } = await standIn()
-      const before = wallet().oneStart
+      const before = (await wallet()).oneStart
       const { parameter: order } = await buy('/wash/buySetneal.do', { paymentType: 3, setmealId: 101 })
       for (let i = 0; i < 3; i += 1) expect((await confirm('alipay', order)).body).toEqual({ paid: true })
-      expect(wallet().oneStart).toBe(before + 10)
+      expect((await wallet()).oneStart).toBe(before + 10)
     })
 
     it('keeps two purchases apart: each order credits its own package', async () => {
       const { buy, confirm, wallet } = await standIn()
-      const before = wallet()
+      const before = await wallet()
       const first = await buy('/wash/buySetneal.do', { paymentType: 3, setmealId: 101 })
       await buy('/wash/buySetneal.do', { paymentType: 3, setmealId: 102 })
       await confirm('alipay', first.parameter)
-      expect(wallet()).toEqual({ ...before, oneStart: before.oneStart + 10 })
+      expect(await wallet()).toEqual({ ...before, oneStart: before.oneStart + 10 })
     })
 
     it.each([
@@ -156,19 +159,19 @@ describe('packages of the stand-in', () => {
       { case: 'an unknown order number', change: (f: Json) => ({ ...f, orderNo: 'SP0' }), reason: '订单不存在' },
     ])('refuses $case and credits nothing', async ({ change, reason }) => {
       const { buy, confirm, wallet } = await standIn()
-      const before = wallet()
+      const before = await wallet()
       const { parameter } = await buy('/wash/buySetneal.do', { paymentType: 2, setmealId: 101 })
       const refused = await confirm('wxpay', change(parameter as Json))
       expect(refused).toEqual({ status: 400, body: { paid: false, reason } })
-      expect(wallet()).toEqual(before)
+      expect(await wallet()).toEqual(before)
     })
 
     it('refuses an order confirmed with another provider than it was made for', async () => {
       const { buy, confirm, wallet } = await standIn()
-      const before = wallet()
+      const before = await wallet()
       const { parameter: order } = await buy('/wash/buySetneal.do', { paymentType: 3, setmealId: 101 })
       expect((await confirm('wxpay', order)).body).toEqual({ paid: false, reason: '支付方式与订单不符' })
-      expect(wallet()).toEqual(before)
+      expect(await wallet()).toEqual(before)
     })
 
     it.each([
@@ -184,11 +187,11 @@ describe('packages of the stand-in', () => {
 
     it('refuses an order signed with another key', async () => {
       const { buy, confirm, context, wallet } = await standIn()
-      const before = wallet()
+      const before = await wallet()
       const { parameter: order } = await buy('/wash/buySetneal.do', { paymentType: 3, setmealId: 101 })
-      context().settings.paymentKey = 'another key'
+      context.settings.paymentKey = 'another key'
       expect((await confirm('alipay', order)).status).toBe(400)
-      expect(wallet()).toEqual(before)
+      expect(await wallet()).toEqual(before)
     })
 
     it('forgets pending orders on a reset', async () => {
@@ -203,14 +206,14 @@ describe('packages of the stand-in', () => {
       const reply = await app.request('/__control/settings', { method: 'POST', body: JSON.stringify({ note: 'x' }) })
       const text = await reply.text()
       expect(text).toContain('"note":"x"')
-      expect(text).not.toContain(context().settings.paymentKey)
+      expect(text).not.toContain(context.settings.paymentKey)
     })
   })
 
   describe('voucher counts', () => {
     it('answers the wallet with its total', async () => {
       const { call, uuid, wallet } = await standIn()
-      const { oneStart, twoStart, threeStart, gas } = wallet()
+      const { oneStart, twoStart, threeStart, gas } = await wallet()
       const reply = await call('/wash/findAllCarWashNum.do', { userUuid: uuid })
       expect(reply.parameter).toEqual({ total: oneStart + twoStart + threeStart + gas, gas, oneStart, twoStart, threeStart })
     })

@@ -1,67 +1,17 @@
 // Wash packages and the platinum package: the catalogues, and the buy requests that open a
 // sandbox payment order whose payment credits the vouchers.
 import type { ApiContext, ApiModule } from '../api'
-import type { ServerContext, VoucherWallet } from '../context'
+import type { VoucherCounts } from '../context'
+import type { VoucherLevel } from '../db/tables/payments'
 import { fail, ok } from '../reply'
 import type { PayProvider } from '../sandboxPay'
 
-type Level = keyof VoucherWallet
-
-interface WashPackage {
-  setmealId: number
-  setmealName: string
-  setmealMoney: number
-  /** the merchants' star level its vouchers are for */
-  level: Level
-  vouchers: number
-}
-
-interface PlatinumPackage {
-  vipId: number
-  vipName: string
-  vipMoney: number
-}
-
-const washPackage = (setmealId: number, setmealName: string, setmealMoney: number, level: Level): WashPackage => ({
-  setmealId,
-  setmealName,
-  setmealMoney,
-  level,
-  vouchers: 10,
-})
-
-export const washPackages: { cars: WashPackage[]; suvs: WashPackage[] } = {
-  cars: [
-    washPackage(101, '一星商家10次洗车套餐', 199, 'oneStart'),
-    washPackage(102, '二星商家10次洗车套餐', 299, 'twoStart'),
-    washPackage(103, '三星商家10次洗车套餐', 399, 'threeStart'),
-  ],
-  suvs: [
-    washPackage(201, '一星商家10次洗车套餐（SUV）', 249, 'oneStart'),
-    washPackage(202, '二星商家10次洗车套餐（SUV）', 349, 'twoStart'),
-    washPackage(203, '三星商家10次洗车套餐（SUV）', 449, 'threeStart'),
-  ],
-}
-
-/** Small car first, SUV second: the two forms of the one package. */
-export const platinumPackages: PlatinumPackage[] = [
-  { vipId: 301, vipName: '白金套餐（小车）', vipMoney: 998 },
-  { vipId: 302, vipName: '白金套餐（SUV）', vipMoney: 1298 },
-]
-
-/** What either form of the platinum package holds. */
-export const platinumContents = { washnumThree: 6, washnumTwo: 8, washnumOne: 10, washnumGas: 4 }
-
 const providers: Record<string, PayProvider> = { '2': 'wxpay', '3': 'alipay' }
 
-const sameId = (value: unknown, id: number) =>
-  (typeof value === 'number' || typeof value === 'string') && String(value) === String(id)
-
-const publicWashPackage = ({ setmealId, setmealName, setmealMoney }: WashPackage) => ({ setmealId, setmealName, setmealMoney })
-
-function credit(ctx: ServerContext, uuid: string, vouchers: Partial<VoucherWallet>): void {
-  const wallet = ctx.voucherWallet(uuid)
-  for (const [level, count] of Object.entries(vouchers) as [Level, number][]) wallet[level] += count
+/** An id as the app may send it, a number or its digits; anything else is no id. */
+const idOf = (value: unknown): number | undefined => {
+  const id = typeof value === 'string' && /^\d{1,9}$/.test(value) ? Number(value) : value
+  return typeof id === 'number' && Number.isInteger(id) && id >= 0 && id < 2 ** 31 ? id : undefined
 }
 
 /** The common checks of a buy request: a signed-in buyer and a payment the sandbox offers. */
@@ -74,47 +24,62 @@ function buyer(c: ApiContext): { uuid: string; provider: PayProvider } | { refus
   return { uuid: account.uuid, provider }
 }
 
-export const packagesModule: ApiModule = (api, ctx) => {
-  api.post('/wash/findAllSetneal.do', (c) =>
-    c.json(ok({ cars: washPackages.cars.map(publicWashPackage), suvs: washPackages.suvs.map(publicWashPackage) })),
-  )
+const purpose = 'vouchers'
 
-  api.post('/wash/buySetneal.do', (c) => {
+export const packagesModule: ApiModule = (api, ctx) => {
+  const { db } = ctx
+
+  ctx.sandboxPay.onPaid(purpose, (trx, order) => ctx.vouchers.credit(trx, order.account_uuid, order.details as VoucherCounts))
+
+  api.post('/wash/findAllSetneal.do', async (c) => {
+    const rows = await db.selectFrom('wash_packages').select(['setmeal_id', 'setmeal_name', 'setmeal_money', 'car_type']).orderBy('position').execute()
+    const listed = (carType: 'car' | 'suv') =>
+      rows.filter((row) => row.car_type === carType).map((row) => ({ setmealId: row.setmeal_id, setmealName: row.setmeal_name, setmealMoney: row.setmeal_money }))
+    return c.json(ok({ cars: listed('car'), suvs: listed('suv') }))
+  })
+
+  api.post('/wash/buySetneal.do', async (c) => {
     const who = buyer(c)
     if ('refusal' in who) return c.json(fail(who.refusal))
-    const id = c.get('body').parameter?.setmealId
-    const bought = [...washPackages.cars, ...washPackages.suvs].find((item) => sameId(id, item.setmealId))
+    const id = idOf(c.get('body').parameter?.setmealId)
+    const bought = id === undefined ? undefined : await db.selectFrom('wash_packages').selectAll().where('setmeal_id', '=', id).executeTakeFirst()
     if (!bought) return c.json(fail('套餐不存在'))
-    const order = ctx.sandboxPay.open({
+    const vouchers: VoucherCounts = { [bought.voucher_level satisfies VoucherLevel]: bought.vouchers }
+    const order = await ctx.sandboxPay.open(db, {
+      accountUuid: who.uuid,
       provider: who.provider,
-      amount: bought.setmealMoney,
-      subject: bought.setmealName,
-      onPaid: () => credit(ctx, who.uuid, { [bought.level]: bought.vouchers }),
+      amount: bought.setmeal_money,
+      subject: bought.setmeal_name,
+      purpose,
+      details: vouchers,
     })
     return c.json(ok(order))
   })
 
-  api.post('/wash/findVipCar.do', (c) => c.json(ok({ vipCars: platinumPackages, washNum: platinumContents })))
+  api.post('/wash/findVipCar.do', async (c) => {
+    const rows = await db.selectFrom('platinum_packages').selectAll().orderBy('position').execute()
+    const first = rows[0]
+    const washNum = first
+      ? { washnumThree: first.three_start, washnumTwo: first.two_start, washnumOne: first.one_start, washnumGas: first.gas }
+      : { washnumThree: 0, washnumTwo: 0, washnumOne: 0, washnumGas: 0 }
+    return c.json(ok({ vipCars: rows.map((row) => ({ vipId: row.vip_id, vipName: row.vip_name, vipMoney: row.vip_money })), washNum }))
+  })
 
-  api.post('/wash/buyVipCarRecord.do', (c) => {
+  api.post('/wash/buyVipCarRecord.do', async (c) => {
     const who = buyer(c)
     if ('refusal' in who) return c.json(fail(who.refusal))
-    const parameter = c.get('body').parameter ?? {}
-    const bought = platinumPackages.find((item) => sameId(parameter.goodsId, item.vipId))
+    const id = idOf(c.get('body').parameter?.goodsId)
+    const bought = id === undefined ? undefined : await db.selectFrom('platinum_packages').selectAll().where('vip_id', '=', id).executeTakeFirst()
     if (!bought) return c.json(fail('套餐不存在'))
     // The server prices the order (a `money` sent along is not trusted), and the referrer's
     // phone is taken as typed: the stand-in pays no referral rebates.
-    const order = ctx.sandboxPay.open({
+    const order = await ctx.sandboxPay.open(db, {
+      accountUuid: who.uuid,
       provider: who.provider,
-      amount: bought.vipMoney,
-      subject: bought.vipName,
-      onPaid: () =>
-        credit(ctx, who.uuid, {
-          threeStart: platinumContents.washnumThree,
-          twoStart: platinumContents.washnumTwo,
-          oneStart: platinumContents.washnumOne,
-          gas: platinumContents.washnumGas,
-        }),
+      amount: bought.vip_money,
+      subject: bought.vip_name,
+      purpose,
+      details: { three_start: bought.three_start, two_start: bought.two_start, one_start: bought.one_start, gas: bought.gas },
     })
     return c.json(ok(order))
   })

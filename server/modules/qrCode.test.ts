@@ -2,9 +2,12 @@
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
 import { describe, expect, it } from 'vitest'
-import { standInClient } from '../testClient'
-import { demoStickers, stickerText } from './qrCode'
-import { demoShops } from './wash'
+import { demoStickers } from '../db/seeds/stickers'
+import { demoShops } from '../db/seeds/washShops'
+import { standInClient, useTestDatabase } from '../testClient'
+import { stickerText } from './qrCode'
+
+useTestDatabase()
 
 const bound = demoStickers.find((sticker) => sticker.owner)!
 const unbound = demoStickers.find((sticker) => !sticker.owner)!
@@ -74,7 +77,7 @@ describe('move-car stickers', () => {
       expect((await user.post('/qrCode/bindQr.do', { qrCodeUuid: second!.qrUuid })).reason).toBe('您已绑定挪车码')
       expect((await lookUp(server, second!.qrUuid)).state).toBe('200')
 
-      server.context().addAccount('13900000002', 'another-pass')
+      await server.addAccount('13900000002', 'another-pass')
       const other = await server.signIn({ phone: '13900000002', password: 'another-pass' })
       expect((await other.post('/qrCode/bindQr.do', { qrCodeUuid: first!.qrUuid })).state).not.toBe('200')
     })

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { standInClient } from '../testClient'
-import { demoShops } from './wash'
+import { demoShops } from '../db/seeds/washShops'
+import { standInClient, useTestDatabase } from '../testClient'
+
+useTestDatabase()
 
 const shopOf = (stars: number) => demoShops.find((shop) => shop.shopStart === stars)!
 
@@ -35,7 +37,8 @@ describe('wash module', () => {
     it('take the used voucher off the same wallet that purchases credit', async () => {
       const server = standInClient()
       const user = await server.signIn()
-      server.context().voucherWallet(user.uuid).threeStart += 4
+      const { context } = server
+      await context.db.transaction().execute((trx) => context.vouchers.credit(trx, user.uuid, { three_start: 4 }))
       await user.post('/wash/findOneVip.do', { shopUuid: shopOf(3).shopUuid, carType: 'car' })
       expect((await user.post('/wash/findAllCarWashNum.do')).parameter).toMatchObject({ total: 9, threeStart: 4 })
     })
@@ -108,7 +111,7 @@ describe('wash module', () => {
       const server = standInClient()
       const user = await server.signIn()
       const used = await user.post('/wash/findOneVip.do', { shopUuid: shopOf(1).shopUuid, carType: 'car' })
-      server.context().addAccount('13900000002', 'another-pass')
+      await server.addAccount('13900000002', 'another-pass')
       const other = await server.signIn({ phone: '13900000002', password: 'another-pass' })
       for (const cookie of [other.cookie, undefined]) {
         const reply = await server.post('/wash/findOneCarUser.do', { parameter: { id: used.parameter } }, cookie)

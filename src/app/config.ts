@@ -1,7 +1,6 @@
 // The app's fixed values: its version, the pages with their windows, the tab bar, the time-outs.
 
 export const versionName = '1.1.0'
-export const versionCode = 110
 
 /** Requests, uploads and downloads alike. */
 export const networkTimeoutMs = 60000
@@ -25,7 +24,7 @@ export interface WindowSetting {
   bounce: boolean
 }
 
-export interface RouteSetting extends WindowSetting {
+interface RouteSetting extends WindowSetting {
   route: Route
 }
 

@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { versionName } from '@/app/config'
 
 /** The reply of `/appVersion/find.do`, the one reply that is not an envelope. */
-export interface VersionInfo {
+interface VersionInfo {
   appVersion?: string
   appUrl?: string
   note?: string

@@ -167,10 +167,10 @@ describe('usePaymentFlow', () => {
       const page = await openShop({ reply: () => new Promise((resolve) => (answer = resolve)) })
       page.platform.sheets.queued.push(1)
       await page.tap('购买')
-      expect(page.screen().querySelector('[role="progressbar"]')).not.toBeNull()
+      expect(page.view().queryByRole('progressbar')).not.toBeNull()
       answer({ state: '500', reason: '无' })
       await page.flush()
-      expect(page.screen().querySelector('[role="progressbar"]')).toBeNull()
+      expect(page.view().queryByRole('progressbar')).toBeNull()
     })
 
     it('orders again after a failed payment, each purchase with its own order', async () => {

@@ -5,16 +5,16 @@ import { shallowRef } from 'vue'
 import { usePage } from '@/frame/page'
 import type { EndpointPath } from '@/net/endpoints'
 import { useExchange } from '@/net/exchange'
-import { asObject, isSuccess, reasonOf } from '@/net/records'
-import { platform, type PaymentChannel, type PaymentFailure, type PaymentOutcome } from '@/platform'
+import { asObject, isSuccess, refusedText } from '@/net/records'
+import { platform, toast, type PaymentChannel, type PaymentFailure, type PaymentOutcome } from '@/platform'
 import { oneAtATime, pause } from './oneAtATime'
 
-export type PayMethod = 'alipay' | 'wxpay'
+type PayMethod = 'alipay' | 'wxpay'
 
 /** `paymentType` of an order. */
-export const paymentTypes: Record<PayMethod, number> = { alipay: 3, wxpay: 2 }
+const paymentTypes: Record<PayMethod, number> = { alipay: 3, wxpay: 2 }
 
-export type BuyEndpoint = Extract<
+type BuyEndpoint = Extract<
   EndpointPath,
   '/wash/buySetneal.do' | '/wash/buyVipCarRecord.do' | '/wash/buyVipCarWash.do' | '/goods/buyGoodsRecord.do'
 >
@@ -46,7 +46,7 @@ export interface PurchaseChoice {
   endpoint?: BuyEndpoint
 }
 
-export const backAfterPaidMs = 1000
+const backAfterPaidMs = 1000
 
 const chooserItems: { label: string; method: PayMethod }[] = [
   { label: '支付宝', method: 'alipay' },
@@ -70,7 +70,7 @@ export function usePaymentFlow(options: PaymentFlowOptions) {
   async function getPay(): Promise<void> {
     const result = await page.hold(platform.payment.channels())
     if (!result.ok) {
-      platform.dialogs.toast({ title: `获取支付通道失败：${result.message}`, icon: 'none' })
+      toast(`获取支付通道失败：${result.message}`)
       return
     }
     for (const channel of result.channels) if (channel.id === 'wxpay') WXchannel.value = channel
@@ -102,7 +102,7 @@ export function usePaymentFlow(options: PaymentFlowOptions) {
   }
 
   async function paid(): Promise<void> {
-    platform.dialogs.toast({ title: '支付成功', icon: 'success' })
+    toast('支付成功', { icon: 'success' })
     options.onPaid?.()
     if (afterPaid !== 'back') return
     await pause(page, backAfterPaidMs)
@@ -125,7 +125,7 @@ export function usePaymentFlow(options: PaymentFlowOptions) {
     const reply = await post(choice.endpoint ?? endpoint, { paymentType: paymentTypes[chosen], ...keys })
     if (!reply) return
     if (!isSuccess(reply)) {
-      if (refused === 'reason') platform.dialogs.toast({ title: reasonOf(reply) || '支付失败', icon: 'none' })
+      if (refused === 'reason') toast(refusedText(reply, '支付失败'))
       return
     }
     // The outcome is shown even when the page was left meanwhile: the user must learn

@@ -2,7 +2,7 @@
 // from it the order's id and the pay bar's price.
 import { computed, ref } from 'vue'
 import { text } from '@/net/records'
-import { platform } from '@/platform'
+import { toast } from '@/platform'
 import { nothingToBuyText, type CarType, type PackageRow } from '@/ui/PackageChooser.vue'
 
 /** A package as the chooser shows it, whatever the server calls its fields. */
@@ -63,7 +63,7 @@ export function usePackageChoice() {
   /** The marked package's id for an order, or undefined after saying there is nothing to buy. */
   function chosenId(): string | number | undefined {
     if (payId.value !== '') return payId.value
-    platform.dialogs.toast({ title: nothingToBuyText, icon: 'none' })
+    toast(nothingToBuyText)
     return undefined
   }
 

@@ -1,9 +1,21 @@
-import { mountPage, noReply } from '@tests/harness'
+import type { Route } from '@/app/config'
+import type { EndpointPath } from '@/net/endpoints'
+import { mountPage, noReply, testMalformedReplies, type FakeServer, type ReplyCheck } from '@tests/harness'
 
 const smsPath = '/login_out_regste/getSmsVerification.do'
 const signInRoute = 'pages/login/login'
 
-const twins = [
+interface Twin {
+  route: Route
+  link: string
+  submit: string
+  pwdHint: string
+  endpoint: EndpointPath
+  success: string
+  fields: { 请输入电话号码: string } & Record<string, string>
+}
+
+const twins: Twin[] = [
   {
     route: 'pages/register/register',
     link: '立即注册',
@@ -11,6 +23,8 @@ const twins = [
     pwdHint: '请输入密码',
     endpoint: '/login_out_regste/register.do',
     success: '注册成功',
+    /** the rows the form needs filled, the optional invitation left empty */
+    fields: { 请输入电话号码: '13900000002', 请输入密码: ' pass word ', 请输入验证码: '012345', 请输入邀请码: '' },
   },
   {
     route: 'pages/forget/forget',
@@ -19,6 +33,7 @@ const twins = [
     pwdHint: '请输入新密码',
     endpoint: '/login_out_regste/findPassWord.do',
     success: '修改成功',
+    fields: { 请输入电话号码: '13900000001', 请输入验证码: '654321', 请输入新密码: 'new secret' },
   },
 ]
 
@@ -40,7 +55,7 @@ describe.each(twins)('code-confirmed form on $route', (twin) => {
   }
 
   const smsButton = (page: Awaited<ReturnType<typeof open>>) =>
-    page.screen().querySelector<HTMLButtonElement>('.sms-code-button')!
+    page.view().getByRole<HTMLButtonElement>('button', { name: /^(获取验证码|\d+秒后重获)$/ })
 
   async function fill(page: Awaited<ReturnType<typeof open>>, phone: string, pwd: string, code: string) {
     await page.type('请输入电话号码', phone)
@@ -209,4 +224,46 @@ describe.each(twins)('code-confirmed form on $route', (twin) => {
       expect(page.platform.toastTexts()).toEqual([twin.success])
     })
   })
+})
+
+describe.each(twins)('replies of the wrong shape on $route', (twin) => {
+  /** The page opened from the sign-in page, so that it can be left while a reply is out. */
+  const open = (answer: (s: FakeServer) => void) =>
+    mountPage(twin.route, {
+      from: signInRoute,
+      server: (s) => {
+        s.on(smsPath, { state: '200' })
+        s.on(twin.endpoint, { state: '200' })
+        answer(s)
+      },
+    })
+
+  testMalformedReplies('the code request', {
+    route: twin.route,
+    path: smsPath,
+    reply: { state: '200' },
+    open,
+    send: async (page) => {
+      await page.type('请输入电话号码', twin.fields.请输入电话号码)
+      await page.tap('获取验证码')
+    },
+  })
+
+  const submitting: Omit<ReplyCheck, 'reply'> = {
+    route: twin.route,
+    path: twin.endpoint,
+    open,
+    send: async (page) => {
+      for (const [hint, value] of Object.entries(twin.fields)) await page.type(hint, value)
+      await page.tap(twin.submit)
+    },
+  }
+
+  testMalformedReplies(`the refused "${twin.submit}"`, {
+    ...submitting,
+    reply: { state: '500', reason: '验证码错误' },
+    check: (page) => expect(page.platform.toastTexts()).toHaveLength(1),
+  })
+
+  testMalformedReplies(`"${twin.submit}"`, { ...submitting, reply: { state: '200' }, leadsTo: [signInRoute] })
 })

@@ -5,33 +5,29 @@ import { ref } from 'vue'
 import { usePage } from '@/frame/page'
 import type { EndpointPath } from '@/net/endpoints'
 import { useExchange } from '@/net/exchange'
-import { isSuccess, reasonOf } from '@/net/records'
-import { platform } from '@/platform'
+import { isSuccess, refusedText } from '@/net/records'
+import { toast } from '@/platform'
 import { oneAtATime, pause } from './oneAtATime'
 
-export const smsIdleText = '获取验证码'
-export const smsCountFrom = 60
+const smsIdleText = '获取验证码'
+const smsCountFrom = 60
 const countDownMs = 1000
 const returnAfterMs = 1000
 
 const smsEndpoint = '/login_out_regste/getSmsVerification.do'
 
-export interface SmsCodeFields {
+interface SmsCodeFields {
   userPhone: string
   userPwd: string
   userCode: string
   userInvite: string
 }
 
-export interface SmsCodeFormSetting {
+interface SmsCodeFormSetting {
   endpoint: Extract<EndpointPath, '/login_out_regste/register.do' | '/login_out_regste/findPassWord.do'>
   /** the request's keys, from the fields as typed */
   body(fields: SmsCodeFields): Record<string, string>
   successText: string
-}
-
-function toast(title: string): void {
-  platform.dialogs.toast({ title, icon: 'none' })
 }
 
 export function useSmsCodeForm(setting: SmsCodeFormSetting) {
@@ -72,7 +68,7 @@ export function useSmsCodeForm(setting: SmsCodeFormSetting) {
     if (userPhone.value === '') return toast('电话不能为空')
     const reply = await post(smsEndpoint, { phone: userPhone.value })
     if (!reply) return
-    if (!isSuccess(reply)) return toast(reasonOf(reply) || '获取验证码接口失败')
+    if (!isSuccess(reply)) return toast(refusedText(reply, '获取验证码接口失败'))
     stopCountDown()
     getStr.value = smsCountFrom
     isGet.value = true
@@ -103,7 +99,7 @@ export function useSmsCodeForm(setting: SmsCodeFormSetting) {
     }
     // A refused code is spent or wrong: let the user ask for a new one at once.
     resetSmsButton()
-    toast(reasonOf(reply) || '注册接口失败')
+    toast(refusedText(reply, '注册接口失败'))
   })
 
   return { userPhone, userPwd, userCode, userInvite, getStr, isGet, getSms, countDown, register }

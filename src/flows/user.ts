@@ -1,5 +1,5 @@
 // The sign-in guard and the VIP gate in front of guarded actions, over the stored user record.
-import { platform } from '@/platform'
+import { toast } from '@/platform'
 import { reopen } from '@/frame/stack'
 import { getLoginUser, isSignedIn, setLoginUser } from '@/net/loginUser'
 
@@ -15,14 +15,14 @@ export function vipTime(memberTime: unknown, now: number = Date.now()): number {
   return Math.trunc((end - now) / dayMs) || 0
 }
 
-export const signInDelayMs = 1000
+const signInDelayMs = 1000
 
 /**
  * Send a signed-out user to sign-in: the toast, the sent-back record, and the sign-in page as
  * a new stack a second later. The caller does not run its action.
  */
 export function requireSignIn(): void {
-  platform.dialogs.toast({ title: '请登录', icon: 'none' })
+  toast('请登录')
   setLoginUser('', '', 0, 0, 1)
   // A burst of guarded taps opens sign-in once, a second after the last: a second sign-in page
   // would find the record already turned from sent back to signed out and go on to the carousel.
@@ -41,7 +41,7 @@ let latestGuardCall = 0
  */
 export function requireVip(): boolean {
   if ((getLoginUser()?.vipFlag ?? 0) !== 0) return true
-  platform.dialogs.toast({ title: 'VIP功能', icon: 'none' })
+  toast('VIP功能')
   return false
 }
 

@@ -79,7 +79,7 @@ export interface PageContext {
   readonly instance: PageInstance
 }
 
-export function contextOf(page: PageInstance): PageContext {
+function contextOf(page: PageInstance): PageContext {
   const isTop = () => !page.closed && topPage() === page
   return {
     route: page.route,

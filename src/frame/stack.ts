@@ -12,7 +12,7 @@ import {
   type TabSetting,
   type WindowSetting,
 } from '@/app/config'
-import { platform } from '@/platform'
+import { toast } from '@/platform'
 import { pageTable as builtPages, type PageLoader } from './pageTable'
 
 export type Query = Record<string, string>
@@ -31,7 +31,7 @@ export interface PageHooks {
   backPress: (() => boolean | void)[]
 }
 
-export type PagePhase = 'entering' | 'shown' | 'leaving'
+type PagePhase = 'entering' | 'shown' | 'leaving'
 
 export interface PageInstance {
   readonly id: number
@@ -106,7 +106,7 @@ export function pageBelow(page: PageInstance): PageInstance | undefined {
   return index > 0 ? state.pages[index - 1] : undefined
 }
 
-export function isTabRoute(route: Route): boolean {
+function isTabRoute(route: Route): boolean {
   return config.tabs.some((tab) => tab.route === route)
 }
 
@@ -134,7 +134,7 @@ export function resolveUrl(url: string, from?: string): { route: string; query: 
   return { route, query: Object.fromEntries(new URLSearchParams(search)) }
 }
 
-export function normaliseQuery(query: QueryInput = {}): Query {
+function normaliseQuery(query: QueryInput = {}): Query {
   const out: Query = {}
   for (const [key, value] of Object.entries(query)) {
     if (value !== undefined && value !== null) out[key] = String(value)
@@ -142,7 +142,7 @@ export function normaliseQuery(query: QueryInput = {}): Query {
   return out
 }
 
-export function windowOf(route: Route): WindowSetting | undefined {
+function windowOf(route: Route): WindowSetting | undefined {
   return config.windows.find((entry) => entry.route === route)?.window
 }
 
@@ -212,7 +212,7 @@ async function create(route: Route, query: Query): Promise<PageInstance | undefi
   const loader = config.pages[route]
   const window = windowOf(route)
   if (!loader || !window) {
-    platform.dialogs.toast({ title: '该功能暂未开放', icon: 'none' })
+    toast('该功能暂未开放')
     return undefined
   }
   const module = await loader()

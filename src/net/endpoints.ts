@@ -10,7 +10,7 @@ export type BodyForm = 'flat' | 'user' | 'parameter' | 'parameterAndUser' | 'non
 /** dialog: the blocking waiting dialog; titleBar: the spinner in the title bar. */
 export type Indicator = 'dialog' | 'titleBar' | 'none'
 
-export interface Endpoint {
+interface Endpoint {
   form: BodyForm
   /** the toast when no reply comes; null for none */
   noReply: string | null

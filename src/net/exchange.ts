@@ -4,12 +4,12 @@ import { networkTimeoutMs } from '@/app/config'
 import { serviceUrl } from '@/app/settings'
 import type { ReplyEnvelope } from '@/app/records'
 import { topPageContext, usePage, type PageContext } from '@/frame/page'
-import { platform, type PickedImage } from '@/platform'
+import { platform, toast, type PickedImage } from '@/platform'
 import { endpoints, type BodyForm, type EndpointPath, type Indicator, type UploadPath } from './endpoints'
 import { getLoginUser } from './loginUser'
 import { asObject, sameCode, text } from './records'
 
-export interface PostOptions {
+interface PostOptions {
   /** the page the reply belongs to: once it has closed, the reply does nothing */
   page?: PageContext
   indicator?: Indicator
@@ -72,7 +72,7 @@ export async function post(
   if (page?.closed) return new Promise(() => {})
   if (!reply) {
     const noReply = options.noReply === undefined ? endpoint.noReply : options.noReply
-    if (noReply) platform.dialogs.toast({ title: noReply, icon: 'none' })
+    if (noReply) toast(noReply)
     return undefined
   }
   return envelope(reply.body)
@@ -112,10 +112,10 @@ export async function uploadImage(
   }
   const reply = parseUploadReply(result.text)
   if (sameCode(reply.state, 200)) {
-    platform.dialogs.toast({ title: '上传成功', icon: 'success', duration: 1000 })
+    toast('上传成功', { icon: 'success', duration: 1000 })
     return text(reply.parameter)
   }
-  platform.dialogs.toast({ title: '上传失败', icon: 'none', duration: 1000 })
+  toast('上传失败', { duration: 1000 })
   return undefined
 }
 

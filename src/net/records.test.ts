@@ -1,5 +1,5 @@
 import { assetUrl, isHttpUrl } from './exchange'
-import { asList, asObject, isSuccess, longestReason, num, reasonOf, sameCode, text } from './records'
+import { asList, asObject, isSuccess, longestReason, num, refusedText, sameCode, text } from './records'
 import { serviceUrl } from '@/app/settings'
 
 describe('codes compare by value', () => {
@@ -25,6 +25,20 @@ describe('codes compare by value', () => {
       false,
       false,
     ])
+  })
+})
+
+describe('the text of a refused reply', () => {
+  it.each([
+    { name: 'its reason', reply: { state: '500', reason: '验证码错误' }, shown: '验证码错误' },
+    { name: 'a numeric reason as text', reply: { state: '500', reason: 404 }, shown: '404' },
+    { name: 'the page’s text for an empty reason', reply: { state: '500', reason: '' }, shown: '登录接口失败' },
+    { name: 'the page’s text for a reason that is no text', reply: { state: '500', reason: { text: 'x' } }, shown: '登录接口失败' },
+    { name: 'the page’s text when no reply came', reply: undefined, shown: '登录接口失败' },
+    { name: 'a reason just short enough, whole', reply: { state: '500', reason: '长'.repeat(longestReason) }, shown: '长'.repeat(longestReason) },
+    { name: 'a reason that runs on, cut for its toast', reply: { state: '500', reason: '长'.repeat(100_000) }, shown: `${'长'.repeat(longestReason)}…` },
+  ])('is $name', ({ reply, shown }) => {
+    expect(refusedText(reply, '登录接口失败')).toBe(shown)
   })
 })
 
@@ -54,18 +68,6 @@ describe('readers', () => {
   ])('text and num of $value', ({ value, asText, asNumber }) => {
     expect(text(value)).toBe(asText)
     expect(num(value)).toBe(asNumber)
-  })
-})
-
-describe('a refusal’s reason', () => {
-  it.each([
-    { case: 'a short text', reason: '余额不足', shown: '余额不足' },
-    { case: 'a number', reason: 404, shown: '404' },
-    { case: 'no text', reason: { a: 1 }, shown: '' },
-    { case: 'a text just short enough', reason: '长'.repeat(longestReason), shown: '长'.repeat(longestReason) },
-    { case: 'a text that runs on', reason: '长'.repeat(100_000), shown: `${'长'.repeat(longestReason)}…` },
-  ])('shows $case as a toast can hold it', ({ reason, shown }) => {
-    expect(reasonOf({ state: '500', reason })).toBe(shown)
   })
 })
 

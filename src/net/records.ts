@@ -48,8 +48,12 @@ export function isSuccess(reply: ReplyEnvelope | undefined): boolean {
 /** The most of a server's message a toast shows; a longer one would cover the screen. */
 export const longestReason = 100
 
-/** `reason` of a failed reply as text for its toast, cut short when it runs on. */
-export function reasonOf(reply: ReplyEnvelope | undefined): string {
+/**
+ * What a refused reply says to the user: its `reason`, cut short when it runs on, or the page's
+ * own failure text when it has none.
+ */
+export function refusedText(reply: ReplyEnvelope | undefined, failureText: string): string {
   const reason = text(reply?.reason)
+  if (reason === '') return failureText
   return reason.length > longestReason ? `${reason.slice(0, longestReason)}…` : reason
 }

@@ -1,4 +1,4 @@
-import type { Platform } from './types'
+import type { Platform, ToastIcon } from './types'
 
 export type * from './types'
 
@@ -17,4 +17,12 @@ export const platform: Platform = new Proxy({} as Platform, {
 
 export function installPlatform(services: Platform): void {
   current = services
+}
+
+/**
+ * The one way to say something short to the user: a text toast, or one with the success tick.
+ * Without a duration the platform's own applies.
+ */
+export function toast(title: string, { icon = 'none', duration }: { icon?: Exclude<ToastIcon, 'loading'>; duration?: number } = {}): void {
+  platform.dialogs.toast(duration === undefined ? { title, icon } : { title, icon, duration })
 }

@@ -16,10 +16,10 @@ export interface StandIn {
 
 function startServer(): Promise<{ child: ChildProcess; url: string; lines: string[] }> {
   const root = join(import.meta.dirname, '..', '..')
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts'), '--port', '0', '--control'], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
+  // Each worker's server keeps its database in memory, whatever the machine's settings name.
+  const { DATABASE_URL: _server, WENDLOW_DATA_DIR: _folder, ...env } = process.env
+  const args = ['--import', 'tsx', join(root, 'server', 'main.ts'), '--port', '0', '--control', '--data-dir', 'memory://']
+  const child = spawn(process.execPath, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] })
   const lines: string[] = []
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`the stand-in server did not start:\n${lines.join('\n')}`)), 30000)

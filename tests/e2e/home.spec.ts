@@ -1,8 +1,9 @@
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
 import type { Page } from '@playwright/test'
-import { demoStickers, stickerText } from '../../server/modules/qrCode'
-import { demoShops } from '../../server/modules/wash'
+import { demoStickers } from '../../server/db/seeds/stickers'
+import { stickerText } from '../../server/modules/qrCode'
+import { demoShops } from '../../server/db/seeds/washShops'
 import { cameraLaunchOptions, showNothingToCamera, showToCamera } from './camera'
 import { test, expect, signInDirectly } from './fixtures'
 

@@ -1,5 +1,6 @@
 // Mounts a page in the real frame with the fake platform and the fake server, under fake
 // timers, and drives it the way a user does.
+import { within } from '@testing-library/dom'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { openAnimationMs, type Route } from '@/app/config'
@@ -111,6 +112,13 @@ export async function mountPage(route: Route, options: MountOptions = {}) {
     errors,
     screen,
     findByText,
+    /**
+     * Testing Library's queries (by role and name, text, label, placeholder, alt text) over the
+     * top page, so that tests find controls as a user does rather than by class name.
+     */
+    view: () => within(screen()),
+    /** The same queries over the whole document: the page and the panels shown above it. */
+    everywhere: () => within(document.body),
     flush,
     /** Move the clock on, letting replies and re-renders happen as they fall due. */
     async advance(ms: number): Promise<void> {
@@ -129,6 +137,13 @@ export async function mountPage(route: Route, options: MountOptions = {}) {
       }
       if (!target) throw new Error(`nothing shows "${String(text)}"`)
       ;(target.closest<HTMLElement>(clickable) ?? target).click()
+      await flush()
+    },
+    /** Tap the dimmed mask around the panel shown above the page, as a user taps beside it. */
+    async tapMask(): Promise<void> {
+      const mask = [...document.querySelectorAll<HTMLElement>('.van-overlay')].find((el) => el.style.display !== 'none')
+      if (!mask) throw new Error('no mask is shown')
+      mask.click()
       await flush()
     },
     /** Type into the field whose hint (placeholder) is `hint`. */

@@ -7,9 +7,13 @@ import { ESLint } from 'eslint'
 const root = fileURLToPath(new URL('../..', import.meta.url))
 const eslint = new ESLint({ cwd: root })
 
-async function layerErrors(file: string, code: string) {
+async function errors(file: string, code: string) {
   const [result] = await eslint.lintText(code, { filePath: `${root}/${file}` })
-  return (result?.messages ?? []).filter((message) => message.ruleId?.startsWith('layers/'))
+  return result?.messages ?? []
+}
+
+async function layerErrors(file: string, code: string) {
+  return (await errors(file, code)).filter((message) => message.ruleId?.startsWith('layers/'))
 }
 
 const script = (imports: string) => `<script setup lang="ts">\n${imports}\n</script>\n\n<template><p>fixture</p></template>\n`
@@ -20,6 +24,7 @@ describe('layer rules', () => {
       { rule: 'layers/app', file: 'src/app/fixture.ts', code: "import { platform } from '@/platform'\nexport const x = platform" },
       { rule: 'layers/app', file: 'src/app/fixture.ts', code: "export { getLoginUser } from '../net/loginUser'" },
       { rule: 'layers/platform', file: 'src/platform/web/fixture.ts', code: "import { topPage } from '@/frame/stack'\nexport const x = topPage" },
+      { rule: 'layers/platform', file: 'src/platform/web/fixture.ts', code: "import { versionName } from '@/app/config'\nexport const x = versionName" },
       { rule: 'layers/frame', file: 'src/frame/fixture.ts', code: "import { post } from '@/net/exchange'\nexport const x = post" },
       { rule: 'layers/frame', file: 'src/frame/Fixture.vue', code: script("import Carousel from '@/ui/Carousel.vue'\nvoid Carousel") },
       { rule: 'layers/net', file: 'src/net/fixture.ts', code: "import { requireVip } from '../flows/user'\nexport const x = requireVip" },
@@ -41,7 +46,7 @@ describe('layer rules', () => {
   describe('an import of a lower layer or of its own folder passes', () => {
     it.each([
       { file: 'src/app/fixture.ts', code: "import { versionName } from './config'\nexport const x = versionName" },
-      { file: 'src/platform/web/fixture.ts', code: "import { networkTimeoutMs } from '@/app/config'\nimport type { Platform } from '../types'\nexport const x: Platform | number = networkTimeoutMs" },
+      { file: 'src/platform/web/fixture.ts', code: "import type { Platform } from '../types'\nimport { webDialogs } from './dialogs'\nexport const x: Platform['dialogs'] = webDialogs" },
       { file: 'src/frame/fixture.ts', code: "import { platform } from '@/platform'\nimport { topPage } from './stack'\nexport const x = [platform, topPage]" },
       { file: 'src/net/fixture.ts', code: "import { usePage } from '@/frame/page'\nexport const x = usePage" },
       { file: 'src/ui/Fixture.vue', code: script("import { assetUrl } from '@/net/exchange'\nimport logo from '@/static/logo/120.png'\nvoid [assetUrl, logo]") },
@@ -50,6 +55,19 @@ describe('layer rules', () => {
       { file: 'src/pages/tabBar/index/Fixture.vue', code: script("import HomeServices from './HomeServices.vue'\nimport { requireVip } from '@/flows/user'\nvoid [HomeServices, requireVip]") },
     ])('in $file: $code', async ({ file, code }) => {
       expect(await layerErrors(file, code)).toEqual([])
+    })
+  })
+
+  describe('toasts', () => {
+    const code = "import { platform } from '@/platform'\nexport const say = () => platform.dialogs.toast({ title: '支付成功' })"
+
+    it('go through the one helper outside the platform', async () => {
+      const found = await errors('src/flows/fixture.ts', code)
+      expect(found.map((error) => error.message)).toEqual([expect.stringContaining("toast() from '@/platform'")])
+    })
+
+    it('are the platform’s own business inside it', async () => {
+      expect(await errors('src/platform/web/fixture.ts', code)).toEqual([])
     })
   })
 })

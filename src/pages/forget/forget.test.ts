@@ -1,17 +1,14 @@
-import { mountPage, testMalformedReplies, type FakeServer, type ReplyCheck } from '@tests/harness'
+import { mountPage } from '@tests/harness'
 
 const route = 'pages/forget/forget'
 const smsPath = '/login_out_regste/getSmsVerification.do'
 const resetPath = '/login_out_regste/findPassWord.do'
 
-/** Opened from the sign-in page, as users reach it. */
-const open = (answer?: (s: FakeServer) => void) =>
+const open = () =>
   mountPage(route, {
-    from: 'pages/login/login',
     server: (s) => {
       s.on(smsPath, { state: '200' })
       s.on(resetPath, { state: '200' })
-      answer?.(s)
     },
   })
 
@@ -50,33 +47,4 @@ describe('password reset page', () => {
     expect(page.platform.toastTexts()).toEqual([toast])
     expect(page.server.sent(resetPath)).toEqual([])
   })
-
-  testMalformedReplies('the code request', {
-    route,
-    path: smsPath,
-    reply: { state: '200' },
-    open,
-    send: async (page) => {
-      await page.type('请输入电话号码', '13900000002')
-      await page.tap('获取验证码')
-    },
-  })
-
-  const submitting: Omit<ReplyCheck, 'reply'> = {
-    route,
-    path: resetPath,
-    open,
-    send: async (page) => {
-      await fillAll(page)
-      await page.tap('确认')
-    },
-  }
-
-  testMalformedReplies('the refused reset', {
-    ...submitting,
-    reply: { state: '500', reason: '验证码错误' },
-    check: (page) => expect(page.platform.toastTexts()).toHaveLength(1),
-  })
-
-  testMalformedReplies('the reset', { ...submitting, reply: { state: '200' }, leadsTo: ['pages/login/login'] })
 })

@@ -1,3 +1,4 @@
+import { within } from '@testing-library/dom'
 import { openPage } from '@/frame/stack'
 import { mountPage, noReply, signedIn, testMalformedReplies, type HeldReplies, type MountOptions } from '@tests/harness'
 
@@ -37,10 +38,12 @@ type Page = Awaited<ReturnType<typeof open>>
 /** A package row as it reads: name, the fixed note, the price. */
 const shown = (name: string, money: string) => `${name}说明：仅适用与该星级所匹配的商家￥${money}`
 
+/** The package rows, a radio group as a screen reader reads it. */
+const packageRows = (page: Page) => within(page.view().getByRole('radiogroup', { name: '套餐' }))
 const marked = (page: Page) =>
-  [...page.screen().querySelectorAll('[aria-label="套餐"] [aria-checked="true"]')].map((row) => row.textContent?.replace(/\s+/g, ' ').trim())
-const rows = (page: Page) => page.screen().querySelectorAll('[aria-label="套餐"] [role="radio"]')
-const tile = (page: Page, label: string) => page.screen().querySelector(`[aria-label="${label}"]`)
+  packageRows(page).queryAllByRole('radio', { checked: true }).map((row) => row.textContent?.replace(/\s+/g, ' ').trim())
+const rows = (page: Page) => packageRows(page).queryAllByRole('radio')
+const tile = (page: Page, label: string) => page.view().queryByRole('radio', { name: label })
 const payBar = (page: Page) => page.findByText(/立即购买$/)?.textContent
 
 async function buyWithAlipay(page: Page, paid: boolean) {

@@ -1,3 +1,4 @@
+import { within } from '@testing-library/dom'
 import { mountPage, noReply, signedIn, testMalformedReplies, type HeldReplies, type MountOptions } from '@tests/harness'
 
 const route = 'pages/paywashtao/paywashtao'
@@ -29,9 +30,11 @@ async function open(reply: unknown = { state: '200', parameter: platinum }, opti
 type Page = Awaited<ReturnType<typeof open>>
 
 const shown = (name: string, money: string) => `${name}说明：仅适用与该星级所匹配的商家￥${money}`
+/** The package rows, a radio group as a screen reader reads it. */
+const packageRows = (page: Page) => within(page.view().getByRole('radiogroup', { name: '套餐' }))
 const marked = (page: Page) =>
-  [...page.screen().querySelectorAll('[aria-label="套餐"] [aria-checked="true"]')].map((row) => row.textContent?.trim())
-const rows = (page: Page) => page.screen().querySelectorAll('[aria-label="套餐"] [role="radio"]')
+  packageRows(page).queryAllByRole('radio', { checked: true }).map((row) => row.textContent?.trim())
+const rows = (page: Page) => packageRows(page).queryAllByRole('radio')
 const payBar = (page: Page) => page.findByText(/立即购买$/)?.textContent
 const popupOpen = (page: Page) => page.overlayTexts().some((text) => text.includes('填写推荐人'))
 
@@ -122,8 +125,7 @@ describe('platinum package page', () => {
       expect(popupOpen(page)).toBe(true)
       expect(page.overlayTexts().join()).toContain('如未有推荐人，不必填写')
       expect(page.platform.sheets.shown).toEqual([])
-      document.querySelector<HTMLElement>('.van-overlay')!.click()
-      await page.flush()
+      await page.tapMask()
       expect(popupOpen(page)).toBe(false)
     })
 

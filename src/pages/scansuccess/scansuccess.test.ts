@@ -16,8 +16,15 @@ const opened = (server: (s: FakeServer) => void, query: Record<string, string> =
 
 const open = (reply: unknown, query?: Record<string, string>) => opened((s) => s.on(path, reply), query)
 
+const hint = '如有需要，请自行截图本页面'
+
+/** The record's lines, top down: every paragraph above the closing hint. */
 const lines = (page: Awaited<ReturnType<typeof open>>) =>
-  [...page.screen().querySelectorAll('.result__line')].map((line) => line.textContent)
+  page
+    .view()
+    .getAllByRole('paragraph')
+    .map((line) => line.textContent)
+    .filter((line) => line !== hint)
 
 describe('wash result page', () => {
   it('loads the use record named by the query and shows it line by line', async () => {

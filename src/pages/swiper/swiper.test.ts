@@ -4,7 +4,7 @@ const route = 'pages/swiper/swiper'
 
 const pictures = async (type?: string) => {
   const page = await mountPage(route, { query: type === undefined ? {} : { type } })
-  return [...page.screen().querySelectorAll<HTMLImageElement>('img.showcase__picture')].map((img) =>
+  return page.view().queryAllByRole('img').map((img) =>
     (img.getAttribute('src') ?? '').replace(/^.*\/(g\d+)[^/]*\.png$/, '$1'),
   )
 }

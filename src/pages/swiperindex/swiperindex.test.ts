@@ -1,3 +1,4 @@
+import { within } from '@testing-library/dom'
 import { defineComponent, h } from 'vue'
 import { mountPage } from '@tests/harness'
 import { pageTable } from '@/frame/pageTable'
@@ -19,7 +20,7 @@ async function swipeTo(page: Page, index: number) {
   await page.advance(500)
 }
 
-const pictures = (page: Page) => [...page.screen().querySelectorAll('img')].map((img) => img.alt)
+const pictures = (page: Page) => page.view().queryAllByRole<HTMLImageElement>('img', { hidden: true }).map((img) => img.alt)
 
 describe('landing carousel', () => {
   it('fills the window height once it is known', async () => {
@@ -31,10 +32,11 @@ describe('landing carousel', () => {
 
   it('starts on the first of three pictures and stays there by itself, with the way on only on the last', async () => {
     const page = await open()
+    // slides draw lazily, so the slides themselves are counted, not their pictures
     const slides = [...page.screen().querySelectorAll('.van-swipe-item')]
     expect(slides).toHaveLength(3)
     expect(pictures(page)[0]).toBe('扫码即洗')
-    expect(slides.slice(0, 2).map((slide) => slide.querySelector('button'))).toEqual([null, null])
+    expect(slides.slice(0, 2).map((slide) => within(slide as HTMLElement).queryByRole('button'))).toEqual([null, null])
     await page.advance(10000)
     const dots = [...page.screen().querySelectorAll('.van-swipe__indicator')]
     expect(dots.map((dot) => dot.classList.contains('van-swipe__indicator--active'))).toEqual([true, false, false])

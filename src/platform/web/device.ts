@@ -4,7 +4,7 @@ import { webDialogs } from './dialogs'
 const dialable = /^\+?\d+$/
 
 /** Only a number of digits, with a leading + at most, is ever dialled. */
-export function isDialable(phoneNumber: string): boolean {
+function isDialable(phoneNumber: string): boolean {
   return dialable.test(phoneNumber)
 }
 

@@ -10,7 +10,7 @@ function unavailable(service: string): never {
 }
 
 /** Everything the browser services need from the app, handed at install: they read no app module. */
-export type WebPlatformValues = DeviceValues & PaymentValues
+type WebPlatformValues = DeviceValues & PaymentValues
 
 /** The phone's services as the browser provides them. */
 export function createWebPlatform(values: WebPlatformValues): Platform {

@@ -11,7 +11,7 @@ export const providerNames: Record<string, string> = { alipay: '支付宝', wxpa
 
 export const cancelled: PaymentFailure = { code: 'cancelled', message: '用户取消支付' }
 
-export interface OrderSummary {
+interface OrderSummary {
   /** yuan as the order states it, or '' when the order states none the sheet can read */
   amount: string
   subject: string

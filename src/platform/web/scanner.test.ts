@@ -1,3 +1,4 @@
+import { screen } from '@testing-library/dom'
 import { flushPromises } from '@vue/test-utils'
 import { createWebScanner, type Decode, type ScannerParts } from './scanner'
 
@@ -43,8 +44,8 @@ function scanner(overrides: Partial<ScannerParts> = {}) {
   return { camera, decode, parts, service: createWebScanner(parts) }
 }
 
-const overlay = () => document.querySelector('.scanner')
-const cancelButton = () => [...document.querySelectorAll('button')].find((b) => b.textContent === '取消')
+const overlay = () => screen.queryByRole('dialog', { name: '扫一扫' })
+const cancelButton = () => screen.queryByRole('button', { name: '取消' })
 
 describe('web scanner', () => {
   beforeEach(() => {
@@ -53,7 +54,7 @@ describe('web scanner', () => {
 
   // a scan a test leaves open would stand in front of the next test's
   afterEach(() => {
-    for (const button of document.querySelectorAll<HTMLButtonElement>('.scanner__cancel')) button.click()
+    for (const button of screen.queryAllByRole('button', { name: '取消' })) button.click()
   })
 
   describe('without a camera', () => {
@@ -142,7 +143,7 @@ describe('web scanner', () => {
       expect(await service.scan()).toBeNull()
       await flushPromises()
       expect(camera.getUserMedia).toHaveBeenCalledTimes(1)
-      expect(document.querySelectorAll('.scanner')).toHaveLength(1)
+      expect(screen.getAllByRole('dialog', { name: '扫一扫' })).toHaveLength(1)
       decode.mockReturnValue('ws-1')
       await camera.open()
       expect(await first).toBe('ws-1')

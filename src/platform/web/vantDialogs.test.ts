@@ -1,3 +1,4 @@
+import { screen } from '@testing-library/dom'
 import { flushPromises } from '@vue/test-utils'
 import { vantDialogs } from './vantDialogs'
 
@@ -31,7 +32,7 @@ describe('the browser dialogs', () => {
       const second = vantDialogs.actionSheet({ title: '选择', items: ['支付宝', '微信'] })
       await expect(second).resolves.toBe(0)
       await settle()
-      expect(document.querySelectorAll('.van-action-sheet')).toHaveLength(1)
+      expect(screen.getAllByRole('dialog')).toHaveLength(1)
       buttonNamed('微信')!.click()
       await settle()
       await expect(first).resolves.toBe(2)

@@ -77,8 +77,7 @@ const signedOutRecord = { userId: '', userPhone: '', vipFlag: 0, vipTime: 0, isL
 /** What the stand-in page on top shows: its route and query. */
 const standIn = (page: MountedPage) => page.screen().querySelector('.stand-in-page')?.textContent
 
-const overlay = () => document.querySelector<HTMLElement>('.van-overlay')
-const stickerPicture = () => document.querySelector<HTMLImageElement>('img[alt="我的挪车码"]')
+const stickerPicture = (page: MountedPage) => page.everywhere().queryByRole<HTMLImageElement>('img', { name: '我的挪车码' })
 
 describe('home tab', () => {
   describe('on load', () => {
@@ -86,13 +85,13 @@ describe('home tab', () => {
       const page = await open({ user: null })
       expect(page.server.requests).toEqual([])
       expect(page.text()).toContain('剩余可用券数0张')
-      expect(page.screen().querySelectorAll('.strip__cell')).toHaveLength(0)
+      expect(page.view().queryAllByRole('listitem')).toHaveLength(0)
       expect(page.platform.modals.shown).toHaveLength(0)
     })
 
     it('shows the recommended shops in the order sent, each picture from the server', async () => {
       const page = await open({ user: plain })
-      const cells = [...page.screen().querySelectorAll('.strip__cell')]
+      const cells = page.view().getAllByRole('listitem')
       expect(cells.map((cell) => cell.textContent?.trim())).toEqual(shops.map((shop) => shop.shopName))
       expect(cells.map((cell) => cell.querySelector('img')?.getAttribute('src'))).toEqual([
         `${serviceUrl}/files/shops/shop1.png`,
@@ -309,13 +308,12 @@ describe('home tab', () => {
   describe('the user’s own sticker', () => {
     it('opens in a popup with the picture from the server, and a tap on the mask closes it', async () => {
       const page = await open()
-      expect(stickerPicture()).toBeNull()
+      expect(stickerPicture(page)).toBeNull()
       await page.tap('扫码挪车')
-      expect(stickerPicture()?.getAttribute('src')).toBe(serviceUrl + stickerPath)
-      overlay()!.click()
-      await page.flush()
+      expect(stickerPicture(page)?.getAttribute('src')).toBe(serviceUrl + stickerPath)
+      await page.tapMask()
       await page.advance(400)
-      expect(document.querySelector('.popup-panel')?.getAttribute('style') ?? '').toContain('display: none')
+      expect(stickerPicture(page)).toBeNull()
     })
 
     it.each([
@@ -328,7 +326,7 @@ describe('home tab', () => {
       expect(page.platform.modals.shown.map((m) => m.options)).toEqual([
         { title: '提示', content: '您未绑定二维码，请扫码绑定' },
       ])
-      expect(stickerPicture()).toBeNull()
+      expect(stickerPicture(page)).toBeNull()
     })
 
     it('shows "用户接口失败" when the picture request gets no reply', async () => {
@@ -437,7 +435,7 @@ describe('home tab', () => {
         expect(page.platform.toasts).toEqual([{ title: '绑定二维码成功', icon: 'success' }])
         expect(page.platform.waiting).toEqual({ open: 0, shownTimes: 2 })
         await page.tap('扫码挪车')
-        expect(stickerPicture()?.getAttribute('src')).toBe(serviceUrl + stickerPath)
+        expect(stickerPicture(page)?.getAttribute('src')).toBe(serviceUrl + stickerPath)
       })
 
       it.each([

@@ -5,9 +5,10 @@ const route = 'pages/tabBar/newposter/newposter'
 describe('membership tab', () => {
   it('shows the poster under a transparent bar with no title, as the third tab', async () => {
     const page = await mountPage(route)
-    expect(page.screen().querySelector('img[alt^="Wendlow 白金会员"]')).not.toBeNull()
-    expect(page.screen().querySelector('.title-bar--blueTransparent h1')?.textContent?.trim()).toBe('')
-    expect(page.screen().querySelector('[aria-current="page"]')?.textContent).toContain('会员')
+    expect(page.view().getByRole('img', { name: /^Wendlow 白金会员/ })).toBeTruthy()
+    expect(page.screen().querySelector('.title-bar--blueTransparent')).not.toBeNull()
+    expect(page.view().getByRole('heading', { level: 1 }).textContent?.trim()).toBe('')
+    expect(page.view().getByRole('button', { current: 'page' }).textContent).toContain('会员')
   })
 
   it('opens the platinum package from "立即加入", and asks the server nothing itself', async () => {

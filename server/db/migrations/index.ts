@@ -1,0 +1,11 @@
+// Every migration, applied in name order at start, each once (recorded in kysely_migration).
+// A feature adds its file NNNN_name.ts (the next free number) and one line here; a file that
+// has been applied anywhere is never edited again: a change is a new migration.
+import type { Migration } from 'kysely'
+
+export const migrations: Record<string, () => Promise<Migration>> = {
+  '0001_accounts': () => import('./0001_accounts'),
+  '0002_wash': () => import('./0002_wash'),
+  '0003_payments': () => import('./0003_payments'),
+  '0004_stickers': () => import('./0004_stickers'),
+}

@@ -1,0 +1,14 @@
+// The modules in the order they were built; each adds its endpoints. A feature adds its import
+// and one line in the list.
+import type { ApiModule } from '../api'
+import { accountModule } from './account'
+import { packagesModule } from './packages'
+import { qrCodeModule } from './qrCode'
+import { washModule } from './wash'
+
+export const modules: ApiModule[] = [
+  accountModule,
+  packagesModule,
+  washModule,
+  qrCodeModule,
+]

@@ -1,0 +1,194 @@
+import { openPage, pressBack } from '@/frame/stack'
+import { mountPage, type MountedPage } from '@tests/harness'
+import { belowRoute, controlsProbe, controlsRoute, controlsStack, resetControlsProbe } from './controlsProbe'
+
+beforeEach(resetControlsProbe)
+
+/** The controls page, opened above another page. */
+async function open(): Promise<MountedPage> {
+  const page = await mountPage(belowRoute, { stack: controlsStack })
+  await openPage(controlsRoute)
+  await page.advance(300)
+  return page
+}
+
+/** What the page shows of one control's reports. */
+const line = (page: MountedPage, name: string) =>
+  page.screen().querySelector(`[data-out="${name}"]`)?.textContent?.replace(/\s+/g, ' ').trim()
+
+describe('NumberStepper', () => {
+  const field = (page: MountedPage) => page.screen().querySelector<HTMLInputElement>('input[aria-label="一星小车洗车卡"]')!
+
+  async function typeCount(page: MountedPage, value: string) {
+    const input = field(page)
+    input.value = value
+    input.dispatchEvent(new Event('input'))
+    await page.flush()
+    input.dispatchEvent(new Event('blur'))
+    await page.flush()
+  }
+
+  it('counts up and down by one, never below 0', async () => {
+    const page = await open()
+    await page.tap('增加')
+    expect(line(page, 'count')).toBe('count 3 reported 3')
+    for (let i = 0; i < 4; i += 1) await page.tap('减少')
+    expect(line(page, 'count')).toBe('count 0 reported 3,2,1,0')
+    expect(page.screen().querySelector<HTMLButtonElement>('button[aria-label="减少"]')!.disabled).toBe(true)
+  })
+
+  it.each([
+    { typed: '7', count: 7, shown: '7', reported: '7' },
+    { typed: ' 12 ', count: 12, shown: '12', reported: '12' },
+    { typed: '007', count: 7, shown: '7', reported: '7' },
+    { typed: '0', count: 0, shown: '0', reported: '0' },
+    { typed: '', count: 2, shown: '2', reported: '' },
+    { typed: 'abc', count: 2, shown: '2', reported: '' },
+    { typed: '-3', count: 2, shown: '2', reported: '' },
+    { typed: '2.5', count: 2, shown: '2', reported: '' },
+    { typed: '1e3', count: 2, shown: '2', reported: '' },
+    { typed: '99999999999999999999', count: 2, shown: '2', reported: '' },
+  ])('typing "$typed" leaves the count at $count', async ({ typed, count, shown, reported }) => {
+    const page = await open()
+    await typeCount(page, typed)
+    expect(line(page, 'count')).toBe(`count ${count} reported ${reported}`.trim())
+    expect(field(page).value).toBe(shown)
+  })
+
+  it('goes back to the last good count typed, not to the first', async () => {
+    const page = await open()
+    await typeCount(page, '5')
+    await typeCount(page, '5x')
+    expect(field(page).value).toBe('5')
+    expect(line(page, 'count')).toBe('count 5 reported 5')
+  })
+})
+
+describe('RadioChoice', () => {
+  it('marks the option chosen and reports its value once', async () => {
+    const page = await open()
+    const checked = () =>
+      [...page.screen().querySelectorAll('.radio-choice [role="radio"]')].map((el) => `${el.textContent}:${el.getAttribute('aria-checked')}`)
+    expect(checked()).toEqual(['小车:true', 'SUV:false'])
+    await page.tap('SUV')
+    await page.tap('SUV')
+    expect(checked()).toEqual(['小车:false', 'SUV:true'])
+    expect(line(page, 'type')).toBe('type suv1 chosen suv1')
+    await page.tap('小车')
+    expect(line(page, 'type')).toBe('type small1 chosen suv1,small1')
+  })
+})
+
+describe('StarRating', () => {
+  const fullStars = (root: Element) => root.querySelectorAll('.van-rate__item .van-rate__icon--full:not(.van-rate__icon--half)').length
+
+  it.each([
+    { level: 3, full: 3, label: '3星' },
+    { level: '4', full: 4, label: '4星' },
+    { level: 0, full: 0, label: '0星' },
+    { level: 9, full: 5, label: '5星' },
+    { level: -2, full: 0, label: '0星' },
+    { level: 'many', full: 0, label: '0星' },
+  ])('shows the level $level as $full stars', async ({ level, full, label }) => {
+    controlsProbe.levels = [level]
+    const page = await open()
+    const display = page.screen().querySelector(`[aria-label="${label}"]`)!
+    expect(display).not.toBeNull()
+    expect(fullStars(display)).toBe(full)
+  })
+
+  it('lets the user choose stars where it is editable, and not where it only shows', async () => {
+    controlsProbe.levels = [1]
+    const page = await open()
+    const [display, editable] = page.screen().querySelectorAll('.star-rating')
+    ;(editable!.querySelectorAll('[role="radio"]')[3] as HTMLElement).click()
+    ;(display!.querySelectorAll('[role="radio"]')[3] as HTMLElement).click()
+    await page.flush()
+    expect(line(page, 'rate')).toBe('rate 4')
+    expect(fullStars(display!)).toBe(1)
+  })
+})
+
+describe('PickerSheet', () => {
+  const sheetShown = (page: MountedPage) => page.overlayTexts().some((text) => text.includes('确定'))
+
+  it('gives the entry chosen from one list', async () => {
+    const page = await open()
+    await page.tap('pick sex')
+    expect(sheetShown(page)).toBe(true)
+    await page.tap('女')
+    await page.tap('确定')
+    expect(line(page, 'picked')).toBe('picked 女=2')
+    expect(sheetShown(page)).toBe(false)
+  })
+
+  it('starts on the first entry at every opening, whatever was chosen before', async () => {
+    const page = await open()
+    await page.tap('pick sex')
+    await page.tap('女')
+    await page.tap('确定')
+    await page.tap('pick sex')
+    await page.tap('确定')
+    expect(line(page, 'picked')).toBe('picked 女=2;男=1')
+  })
+
+  it('links the cities to the province chosen, and gives both', async () => {
+    const page = await open()
+    await page.tap('pick city')
+    expect(page.overlayTexts().join()).toContain('武汉市')
+    await page.tap('浙江省')
+    expect(page.overlayTexts().join()).toContain('杭州市')
+    expect(page.overlayTexts().join()).not.toContain('武汉市')
+    await page.tap('宁波市')
+    await page.tap('确定')
+    expect(line(page, 'picked')).toBe('picked 浙江省 宁波市=ZJ,NB')
+  })
+
+  it.each([
+    { name: '"取消"', close: (page: MountedPage) => page.tap('取消') },
+    {
+      name: 'a tap on the mask',
+      close: async (page: MountedPage) => {
+        document.querySelector<HTMLElement>('.van-overlay')!.click()
+        await page.flush()
+      },
+    },
+  ])('closes on $name as a cancel, changing nothing', async ({ close }) => {
+    const page = await open()
+    await page.tap('pick sex')
+    await page.tap('女')
+    await close(page)
+    expect(line(page, 'picked')).toBe('picked cancel')
+    expect(sheetShown(page)).toBe(false)
+  })
+
+  it('closes on the back key first, and the next back key leaves the page', async () => {
+    const page = await open()
+    await page.tap('pick city')
+    pressBack()
+    await page.flush()
+    expect(page.route()).toBe(controlsRoute)
+    expect(line(page, 'picked')).toBe('picked cancel')
+    expect(sheetShown(page)).toBe(false)
+    pressBack()
+    await page.flush()
+    expect(page.route()).toBe(belowRoute)
+  })
+
+  it('closes as a cancel when the title bar\'s back arrow is tapped', async () => {
+    const page = await open()
+    await page.tap('pick sex')
+    await page.tap('返回')
+    expect(page.route()).toBe(controlsRoute)
+    expect(line(page, 'picked')).toBe('picked cancel')
+  })
+
+  it('says so, and gives nothing, when there is nothing to choose', async () => {
+    controlsProbe.regions = []
+    const page = await open()
+    await page.tap('pick city')
+    expect(page.overlayTexts().join()).toContain('暂无可选项')
+    await page.tap('确定')
+    expect(line(page, 'picked')).toBe('picked cancel')
+  })
+})
