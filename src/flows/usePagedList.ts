@@ -7,7 +7,7 @@ import type { PageHooks } from '@/frame/stack'
 import { endpoints, type EndpointPath } from '@/net/endpoints'
 import { useExchange } from '@/net/exchange'
 import { asObject, isSuccess } from '@/net/records'
-import { platform } from '@/platform'
+import { toast } from '@/platform'
 import { createPagedList, type PageAnswer, type PagedList } from '@/ui/pagedList'
 
 export interface PagedEndpointOptions<T> {
@@ -69,8 +69,8 @@ export function usePagedList<T>(options: PagedEndpointOptions<T>): PagedEndpoint
     if (!current()) return null
     const records = reply && isSuccess(reply) && Array.isArray(reply.parameter) ? (reply.parameter as unknown[]) : undefined
     if (!records) {
-      const toast = reply ? texts.refused : texts.noReply
-      if (toast) platform.dialogs.toast({ title: toast, icon: 'none' })
+      const failure = reply ? texts.refused : texts.noReply
+      if (failure) toast(failure)
       return null
     }
     const rows: T[] = []
