@@ -1,12 +1,11 @@
 // The API under /webapi: body parsing, the session check for every request that names a user,
 // and the feature modules.
 import { Hono, type Context } from 'hono'
-import { bodyLimit } from 'hono/body-limit'
 import { getCookie, setCookie } from 'hono/cookie'
 import type { Account, ServerContext } from './context'
 import { fail } from './reply'
 import { modules } from './modules'
-import { pictureLimitBytes, uploadReplyText } from './uploads'
+import { uploadReplyText } from './uploads'
 
 export type Body = Record<string, unknown> & { parameter?: Record<string, unknown>; userUuid?: unknown }
 
@@ -36,6 +35,15 @@ function namedUser(path: string, body: Body): string | undefined {
   return named as string | undefined
 }
 
+/**
+ * Who sent the request, as the limits per client count it: the connection's address. A proxy's
+ * forwarded-for header is not read, since any client could write one.
+ */
+export function clientOf(c: Context): string {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined
+  return env?.incoming?.socket?.remoteAddress ?? 'local'
+}
+
 /** Opens a session for the account and hands its token to the client as a cookie that lasts as long. */
 export async function startSession(c: ApiContext, ctx: ServerContext, account: Account): Promise<void> {
   const token = await ctx.sessions.open(ctx.db, account.uuid)
@@ -50,32 +58,15 @@ export async function startSession(c: ApiContext, ctx: ServerContext, account: A
 
 const isMultipart = (c: ApiContext) => (c.req.header('content-type') ?? '').toLowerCase().startsWith('multipart/form-data')
 
-/** The form's overhead beside its one picture: boundaries, headers, the text fields. */
-const formOverheadBytes = 64 * 1024
-
-/**
- * Reads a multipart body through `read` unless it is larger than a picture and its form can
- * be: then the 413 reply. Undefined when the body is no form.
- */
-async function withinUploadLimit<T>(c: ApiContext, read: () => Promise<T>): Promise<T | Response | undefined> {
-  let result: T | undefined
-  const tooLarge = (c: Context) => c.body(uploadReplyText(fail('图片过大', '413')), 413)
-  const limited = await bodyLimit({ maxSize: pictureLimitBytes + formOverheadBytes, onError: tooLarge })(c, async () => {
-    result = await read().catch(() => undefined)
-  })
-  return limited instanceof Response ? limited : result
-}
-
 export function createApi(ctx: ServerContext): Api {
   const api: Api = new Hono<ApiEnv>()
 
   api.use('*', async (c, next) => {
     let body: Body = {}
     if (isMultipart(c)) {
-      // A picture upload: its text fields are the body, its file stays in the parsed form for
-      // the endpoint. Read whole only within the picture limit.
-      const fields = await withinUploadLimit(c, () => c.req.parseBody())
-      if (fields instanceof Response) return fields
+      // A picture upload (its size held to the upload limit before it gets here): its text
+      // fields are the body, its file stays in the parsed form for the endpoint.
+      const fields = await c.req.parseBody().catch(() => undefined)
       if (fields === undefined) return c.body(uploadReplyText(fail('请求格式错误', '400')), 400)
       body = Object.fromEntries(Object.entries(fields).filter(([, value]) => typeof value === 'string'))
     } else {

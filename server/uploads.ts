@@ -9,6 +9,9 @@ import type { Envelope } from './reply'
 /** The largest picture taken; the app compresses its pictures well below it. */
 export const pictureLimitBytes = 2 * 1024 * 1024
 
+/** The largest upload request: one picture and its form around it (boundaries, headers, fields). */
+export const uploadBodyLimitBytes = pictureLimitBytes + 64 * 1024
+
 interface PictureType {
   contentType: string
   extension: string
