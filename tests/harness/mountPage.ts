@@ -8,7 +8,7 @@ import type { LoginUserRecord } from '@/app/records'
 import { setLoginUser } from '@/net/loginUser'
 import PageStack from '@/frame/PageStack.vue'
 import { configureStack, openPage, reopen, stackState, topPage, type QueryInput, type StackConfig } from '@/frame/stack'
-import { installPlatform } from '@/platform'
+import { installPlatform, twinTapMs } from '@/platform'
 import { createFakePlatform, type FakePlatform } from './fakePlatform'
 import { createFakeServer } from './fakeServer'
 import { addStandIns } from './standInPages'
@@ -139,8 +139,12 @@ export async function mountPage(route: Route, options: MountOptions = {}) {
       ;(target.closest<HTMLElement>(clickable) ?? target).click()
       await flush()
     },
-    /** Tap the dimmed mask around the panel shown above the page, as a user taps beside it. */
+    /**
+     * Tap the dimmed mask around the panel shown above the page, as a user taps beside it: a
+     * tap of its own, later than the twin of the tap that opened the panel would land.
+     */
     async tapMask(): Promise<void> {
+      await vi.advanceTimersByTimeAsync(twinTapMs)
       const mask = [...document.querySelectorAll<HTMLElement>('.van-overlay')].find((el) => el.style.display !== 'none')
       if (!mask) throw new Error('no mask is shown')
       mask.click()

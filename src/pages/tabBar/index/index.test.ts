@@ -1,6 +1,7 @@
 import { serviceUrl } from '@/app/settings'
 import type { LoginUserRecord } from '@/app/records'
 import { reopen } from '@/frame/stack'
+import { cancelTopOverlay } from '@/platform'
 import {
   mountPage,
   noReply,
@@ -269,6 +270,21 @@ describe('home tab', () => {
       expect(page.routes()).toEqual([login])
     })
 
+    it('sends a signed-out user to sign-in even when a page opened meanwhile is still loading', async () => {
+      let release = () => {}
+      const held = new Promise<void>((resolve) => (release = resolve))
+      const packages = elsewhere.pages!['pages/paywash/paywash']!
+      const page = await open({ user: null, stack: { pages: { ...elsewhere.pages, 'pages/paywash/paywash': () => held.then(packages) } } })
+      await page.tap('扫描挪车码')
+      await page.tap('洗车套餐')
+      await page.advance(1000)
+      release()
+      await page.flush()
+      expect(page.platform.toastTexts()).toEqual(['请登录'])
+      expect(page.routes()).toEqual([login])
+      expect(page.stored()).toEqual(signedOutRecord)
+    })
+
     it('keeps the page-flag: a user signed in after the page loaded is still sent to sign-in', async () => {
       const page = await open({ user: null })
       page.platform.store.set('loginUser', JSON.stringify(vip))
@@ -314,6 +330,25 @@ describe('home tab', () => {
       await page.tapMask()
       await page.advance(400)
       expect(stickerPicture(page)).toBeNull()
+    })
+
+    it('stays open for the twin of a double tap, which lands on the new mask', async () => {
+      const page = await open()
+      await page.tap('扫码挪车')
+      await page.advance(150)
+      document.querySelector<HTMLElement>('.van-overlay')!.click()
+      await page.advance(400)
+      expect(stickerPicture(page)).not.toBeNull()
+    })
+
+    it('closes on the back key, before the back key moves any page', async () => {
+      const page = await open()
+      await page.tap('扫码挪车')
+      expect(cancelTopOverlay()).toBe(true)
+      await page.advance(400)
+      expect(stickerPicture(page)).toBeNull()
+      expect(cancelTopOverlay()).toBe(false)
+      expect(page.routes()).toEqual([home])
     })
 
     it.each([
