@@ -1,14 +1,5 @@
 import { reopen } from '@/frame/stack'
-import {
-  mountPage,
-  noReply,
-  signedIn,
-  testMalformedReplies,
-  withStatus,
-  type FakeServer,
-  type MountedPage,
-  type ReplyCheck,
-} from '@tests/harness'
+import { mountPage, noReply, signedIn, testMalformedReplies, withStatus, type FakeServer, type MountedPage, type ReplyCheck } from '@tests/harness'
 import type { LoginUserRecord } from '@/app/records'
 import { setLoginUser } from '@/net/loginUser'
 

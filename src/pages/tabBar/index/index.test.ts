@@ -1,7 +1,7 @@
 import { serviceUrl } from '@/app/settings'
 import type { LoginUserRecord } from '@/app/records'
-import { reopen } from '@/frame/stack'
 import { cancelTopOverlay } from '@/platform'
+import { reopen } from '@/frame/stack'
 import {
   mountPage,
   noReply,
