@@ -146,13 +146,7 @@ describe('PickerSheet', () => {
 
   it.each([
     { name: '"取消"', close: (page: MountedPage) => page.tap('取消') },
-    {
-      name: 'a tap on the mask',
-      close: async (page: MountedPage) => {
-        document.querySelector<HTMLElement>('.van-overlay')!.click()
-        await page.flush()
-      },
-    },
+    { name: 'a tap on the mask', close: (page: MountedPage) => page.tapMask() },
   ])('closes on $name as a cancel, changing nothing', async ({ close }) => {
     const page = await open()
     await page.tap('pick sex')
@@ -160,6 +154,15 @@ describe('PickerSheet', () => {
     await close(page)
     expect(line(page, 'picked')).toBe('picked cancel')
     expect(sheetShown(page)).toBe(false)
+  })
+
+  it('stays open for the twin of the tap that opened it, landing on the new mask', async () => {
+    const page = await open()
+    await page.tap('pick sex')
+    document.querySelector<HTMLElement>('.van-overlay')!.click()
+    await page.flush()
+    expect(sheetShown(page)).toBe(true)
+    expect(line(page, 'picked')).not.toContain('cancel')
   })
 
   it('closes on the back key first, and the next back key leaves the page', async () => {
