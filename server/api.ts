@@ -34,6 +34,15 @@ function namedUser(path: string, body: Body): string | undefined {
   return named as string | undefined
 }
 
+/**
+ * Who sent the request, as the limits per client count it: the connection's address. A proxy's
+ * forwarded-for header is not read, since any client could write one.
+ */
+export function clientOf(c: Context): string {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined
+  return env?.incoming?.socket?.remoteAddress ?? 'local'
+}
+
 /** Opens a session for the account and hands its token to the client as a cookie that lasts as long. */
 export async function startSession(c: ApiContext, ctx: ServerContext, account: Account): Promise<void> {
   const token = await ctx.sessions.open(ctx.db, account.uuid)

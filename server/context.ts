@@ -5,6 +5,7 @@ import type { Selectable } from 'kysely'
 import type { Db, Queryable, Trx } from './db/schema'
 import type { AccountTable } from './db/tables/account'
 import type { VoucherLevel } from './db/tables/payments'
+import { createLimits } from './limits'
 import { passwordMatches, type PasswordHash } from './passwords'
 import { createSandboxPay } from './sandboxPay'
 
@@ -15,6 +16,8 @@ export interface ServerSettings {
   note: string
   /** the /__control endpoints that the journeys use to reset state and change settings */
   control: boolean
+  /** what a call to a control endpoint must carry (header x-control-token); never shown */
+  controlToken: string
   /** signs the sandbox payment orders, so that a changed order is refused; never shown */
   paymentKey: string
   /** how long a sign-in lasts */
@@ -26,6 +29,7 @@ export const defaultSettings: ServerSettings = {
   appUrl: 'https://example.com/wendlow/download',
   note: '',
   control: false,
+  controlToken: randomBytes(24).toString('base64url'),
   paymentKey: randomBytes(32).toString('hex'),
   sessionDays: 30,
 }
@@ -112,6 +116,8 @@ export function createContext(settings: ServerSettings, log: Log, db: Db, now: (
     db,
     /** the payment provider's side of the sandbox, where bought things wait to be paid */
     sandboxPay: createSandboxPay(db, () => settings.paymentKey, now),
+    /** attempts per phone and per client; never called inside a transaction */
+    limits: createLimits(db, now),
 
     accounts: {
       /** A new account; the password is hashed by the caller, outside any transaction. */

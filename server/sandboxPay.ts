@@ -65,9 +65,10 @@ export function createSandboxPay(db: Db, key: () => string, now: () => number) {
   const signOf = (orderNo: string, amount: string, subject: string) =>
     createHmac('sha256', key()).update(`${orderNo}\n${amount}\n${subject}`).digest('hex')
 
+  /** The sign must be the very text it was issued as: lower-case hex, nothing before or after. */
   function signed(fields: Omit<OrderFields, 'sign'>, sign: string): boolean {
-    const expected = Buffer.from(signOf(fields.orderNo, fields.amount, fields.subject), 'hex')
-    const given = Buffer.from(sign, 'hex')
+    const expected = Buffer.from(signOf(fields.orderNo, fields.amount, fields.subject))
+    const given = Buffer.from(sign)
     return given.length === expected.length && timingSafeEqual(given, expected)
   }
 

@@ -6,7 +6,11 @@ import type { VoucherLevel } from '../db/tables/payments'
 import { fail, ok } from '../reply'
 import type { PayProvider } from '../sandboxPay'
 
-const providers: Record<string, PayProvider> = { '2': 'wxpay', '3': 'alipay' }
+/** `paymentType` codes the sandbox pays; a Map, so that no name of an object's own is a code */
+const providers = new Map<string, PayProvider>([
+  ['2', 'wxpay'],
+  ['3', 'alipay'],
+])
 
 /** An id as the app may send it, a number or its digits; anything else is no id. */
 const idOf = (value: unknown): number | undefined => {
@@ -19,7 +23,7 @@ function buyer(c: ApiContext): { uuid: string; provider: PayProvider } | { refus
   const account = c.get('account')
   if (!account) return { refusal: '请先登录' }
   const type = c.get('body').parameter?.paymentType
-  const provider = typeof type === 'number' || typeof type === 'string' ? providers[String(type)] : undefined
+  const provider = typeof type === 'number' || typeof type === 'string' ? providers.get(String(type)) : undefined
   if (!provider) return { refusal: '请选择支付方式' }
   return { uuid: account.uuid, provider }
 }

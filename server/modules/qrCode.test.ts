@@ -4,7 +4,7 @@ import { PNG } from 'pngjs'
 import { describe, expect, it } from 'vitest'
 import { demoStickers } from '../db/seeds/stickers'
 import { demoShops } from '../db/seeds/washShops'
-import { standInClient, useTestDatabase } from '../testClient'
+import { controlCall, standInClient, useTestDatabase } from '../testClient'
 import { stickerText } from './qrCode'
 
 useTestDatabase()
@@ -91,7 +91,7 @@ describe('move-car stickers', () => {
       const server = standInClient({ settings: { control: true } })
       const user = await server.signIn()
       await user.post('/qrCode/bindQr.do', { qrCodeUuid: unbound.qrUuid })
-      await server.app.request('/__control/reset', { method: 'POST' })
+      await server.app.request('/__control/reset', controlCall(server.context.settings.controlToken))
       expect((await lookUp(server, unbound.qrUuid)).state).toBe('200')
     })
   })

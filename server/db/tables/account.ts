@@ -41,7 +41,14 @@ export interface SmsCodeTable {
   code: string
   sent_at: Date
   attempts: Generated<number>
-  resendable: Generated<boolean>
+}
+
+/** How many attempts of a kind (`bucket`) one phone or client (`key`) made in the current window. */
+export interface RateLimitTable {
+  bucket: string
+  key: string
+  window_start: Date
+  count: number
 }
 
 export interface SeedRunTable {
@@ -54,6 +61,7 @@ declare module '../schema' {
     accounts: AccountTable
     sessions: SessionTable
     sms_codes: SmsCodeTable
+    rate_limits: RateLimitTable
     seed_runs: SeedRunTable
   }
 }
