@@ -8,7 +8,7 @@ import { openOverlay, type OverlayHandle } from '@/platform'
  * While `isOpen()`, a back press (the back key, the title bar's arrow) calls `close`, when the
  * panel is the top overlay. The answer tells whether a tap on the panel's mask counts now.
  */
-export function useBackClose(isOpen: () => boolean, close: () => void): { maskTapCounts(): boolean } {
+export function useOverlay(isOpen: () => boolean, close: () => void): { maskTapCounts(): boolean } {
   let overlay: OverlayHandle | undefined
   watch(
     isOpen,
