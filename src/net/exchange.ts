@@ -6,8 +6,9 @@ import type { ReplyEnvelope } from '@/app/records'
 import { topPageContext, usePage, type PageContext } from '@/frame/page'
 import { platform, toast, type PickedImage } from '@/platform'
 import { endpoints, type BodyForm, type EndpointPath, type Indicator, type UploadPath } from './endpoints'
-import { getLoginUser } from './loginUser'
+import { getLoginUser, isSignedIn } from './loginUser'
 import { asObject, sameCode, text } from './records'
+import { sessionEnded } from './sessionEnded'
 
 interface PostOptions {
   /** the page the reply belongs to: once it has closed, the reply does nothing */
@@ -75,7 +76,14 @@ export async function post(
     if (noReply) toast(noReply)
     return undefined
   }
-  return envelope(reply.body)
+  const answer = envelope(reply.body)
+  // The page's own handling would show the reason and stay; the guard moves the user on
+  // instead, once for the replies of one ended session.
+  if (sameCode(answer.state, 401)) {
+    if (isSignedIn()) sessionEnded()
+    return new Promise(() => {})
+  }
+  return answer
 }
 
 /** An upload's reply: JSON once every single quote is a double quote. */
