@@ -156,6 +156,19 @@ describe.each(backends)('the store on $name', (backend) => {
     })
   })
 
+  describe('a fresh start', () => {
+    it('empties the database and starts from the demo data alone', async () => {
+      const server = client(store.database)
+      expect((await server.register('13700000071', 'fresh-pass-1')).state).toBe('200')
+      await prepareDatabase(store.database.db, { ...seedContext, fresh: true })
+      const after = client(store.database)
+      expect((await after.signIn({ phone: '13700000071', password: 'fresh-pass-1' })).reply.state).toBe('500')
+      const demo = await after.signIn()
+      expect(demo.reply.state).toBe('200')
+      expect(counts(await demo.call('/wash/findAllCarWashNum.do')).total).toBe(6)
+    })
+  })
+
   describe('money and vouchers under concurrent requests', () => {
     it('credits an order once however many confirmations arrive together', async () => {
       const server = client(store.database)
