@@ -5,8 +5,8 @@ import { entryRoute, networkTimeoutMs, versionName } from './app/config'
 import { paymentChannelsFail } from './app/settings'
 import { launch } from './flows/launch'
 import { requireSignIn } from './flows/user'
-import { installAddressMirror, routeFromAddress } from './frame/address'
-import { reopen, reportError, topPage } from './frame/stack'
+import { installAddressMirror } from './frame/address'
+import { reopen, reportError } from './frame/stack'
 import { onSessionEnded } from './net/sessionEnded'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
@@ -19,7 +19,6 @@ function closeLaunchScreen(): void {
   document.getElementById('launch')?.remove()
 }
 
-const start = routeFromAddress(window.location.hash)
 void launch()
 
 const app = createApp(App)
@@ -28,11 +27,9 @@ window.addEventListener('unhandledrejection', (event) => reportError(event.reaso
 app.mount('#app')
 installAddressMirror()
 
-/** The page the address names, or the entry page when it names none that is built. */
-async function openFirstPage(): Promise<void> {
-  if (start) await reopen(start.route, start.query)
-  if (!topPage()) await reopen(entryRoute)
-  await nextTick()
-}
-
-void openFirstPage().finally(closeLaunchScreen)
+// Every start runs through the entry page, whatever address it was loaded at (a reload of a
+// page deep in the stack included): its version check and its choice of where to go on are
+// what a start is. An address typed into the running app still opens its route.
+void reopen(entryRoute)
+  .then(() => nextTick())
+  .finally(closeLaunchScreen)

@@ -129,3 +129,24 @@ export async function signInDirectly(page: import('@playwright/test').Page, acco
     { userId: uuid, userPhone: account.phone, vipFlag: member === 1 ? 1 : 0, vipTime: days },
   )
 }
+
+/** Start the app at its own address, as a user does, and wait for the landing carousel. */
+export async function startApp(page: import('@playwright/test').Page): Promise<void> {
+  await page.goto('/')
+  await expect(page).toHaveURL(/#\/pages\/swiperindex\/swiperindex$/)
+}
+
+/** Start the app and go through the landing carousel's last picture to the home tab. */
+export async function enterHome(page: import('@playwright/test').Page): Promise<void> {
+  await startApp(page)
+  await page.getByRole('button', { name: '第3张', exact: true }).click()
+  await page.getByRole('button', { name: '立即进入' }).click()
+  await expect(page.getByRole('button', { name: '首页', exact: true })).toHaveAttribute('aria-current', 'page')
+}
+
+/** Type an address into the running app: how the pages that no page links to are reached. */
+export async function typeAddress(page: import('@playwright/test').Page, route: string): Promise<void> {
+  await page.evaluate((hash) => {
+    window.location.hash = hash
+  }, `#/${route}`)
+}

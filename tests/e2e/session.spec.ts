@@ -2,7 +2,7 @@ import { test, expect, demo, signInDirectly } from './fixtures'
 
 const sentBack = { userId: '', userPhone: '', vipFlag: 0, vipTime: 0, isLoginReturn: 1 }
 
-test('a session ended by a password reset elsewhere sends the user from the home tab to sign-in', async ({ page, request, standIn }) => {
+test('a session ended by a password reset elsewhere sends the user to sign-in at the next start', async ({ page, request, standIn }) => {
   await signInDirectly(page)
   await page.goto('/')
   await expect(page).toHaveURL(/#\/pages\/swiperindex\/swiperindex$/)
@@ -14,8 +14,8 @@ test('a session ended by a password reset elsewhere sends the user from the home
   })
   expect(await reset.json()).toMatchObject({ state: '200' })
 
-  // the home tab asks for the user's vouchers with the ended session
-  await page.goto('/#/pages/tabBar/index/index')
+  // the start's sign-in page asks for the stored user's record with the ended session
+  await page.reload()
   await expect(page.getByText('请登录')).toBeVisible()
   await expect.poll(() => page.evaluate(() => JSON.parse(window.localStorage.getItem('loginUser') ?? 'null') as unknown)).toEqual(sentBack)
   // sent back, the sign-in page stays rather than going on to the carousel
