@@ -61,9 +61,10 @@ export async function scratchServerDatabase(url: string): Promise<{ url: string;
  * each; `standInClient` uses it unless told otherwise.
  */
 export function useTestDatabase(): () => Database {
+  // a database from its copy opens in a fraction of a second, and in seconds on a busy machine
   beforeAll(async () => {
     current = await openTestDatabase()
-  })
+  }, 60000)
   beforeEach(async () => {
     await resetDatabase(current!.db, { now: Date.now })
   })

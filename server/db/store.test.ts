@@ -46,7 +46,10 @@ const embedded: Backend = {
     return store
   },
   async openEmpty() {
-    const database = await openDatabase({})
+    // a new embedded database takes seconds to make; the migrated copy, emptied of its schema, is as new
+    const database = await openTestDatabase()
+    await sql`drop schema public cascade`.execute(database.db)
+    await sql`create schema public`.execute(database.db)
     return { database, restart: () => Promise.resolve(database), dispose: () => database.close() }
   },
 }
@@ -75,6 +78,9 @@ function postgresServer(url: string): Backend {
 
 
 const seedContext = { now: Date.now }
+
+/** opening a database from its copy on a machine busy with every other test file */
+const openTimeoutMs = 60000
 
 /** A stand-in on the store, and the calls a test makes to it. */
 function client(database: Database) {
@@ -115,7 +121,7 @@ function storeSuites(backend: Backend) {
     let store: Store
     beforeAll(async () => {
       store = await backend.open()
-    })
+    }, openTimeoutMs)
     beforeEach(async () => {
       await resetDatabase(store.database.db, seedContext)
       // every connection of a server's pool open beforehand, so that the requests below meet in
@@ -257,7 +263,7 @@ function storeSuites(backend: Backend) {
     let store: Store
     beforeAll(async () => {
       store = await backend.openEmpty()
-    })
+    }, openTimeoutMs)
     afterAll(async () => {
       await store?.dispose()
     })
