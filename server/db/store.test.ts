@@ -115,32 +115,38 @@ function client(database: Database) {
 
 const counts = (reply: Reply) => reply.parameter as { total: number; oneStart: number; twoStart: number; threeStart: number; gas: number }
 
+/** A store open for the tests of the describe it is called in. */
+function useStore(open: () => Promise<Store>): () => Store {
+  let store: Store | undefined
+  beforeAll(async () => {
+    store = await open()
+  }, openTimeoutMs)
+  afterAll(async () => {
+    await store?.dispose()
+  })
+  return () => store!
+}
+
 /** Every promise of the store, on one kind of PostgreSQL. */
 function storeSuites(backend: Backend) {
   describe('the store', () => {
-    let store: Store
-    beforeAll(async () => {
-      store = await backend.open()
-    }, openTimeoutMs)
+    const store = useStore(backend.open)
     beforeEach(async () => {
-      await resetDatabase(store.database.db, seedContext)
+      await resetDatabase(store().database.db, seedContext)
       // every connection of a server's pool open beforehand, so that the requests below meet in
       // the database rather than one after another as their connections open
-      await Promise.all(Array.from({ length: 10 }, () => sql`select pg_sleep(0.01)`.execute(store.database.db)))
-    })
-    afterAll(async () => {
-      await store?.dispose()
+      await Promise.all(Array.from({ length: 10 }, () => sql`select pg_sleep(0.01)`.execute(store().database.db)))
     })
 
     describe('a restart', () => {
       it('keeps the account, its session and the vouchers it bought', async () => {
-        const before = client(store.database)
+        const before = client(store().database)
         expect((await before.register('13700000021', 'restart-pass-1')).state).toBe('200')
         const user = await before.signIn({ phone: '13700000021', password: 'restart-pass-1' })
         const { parameter: order } = await user.call('/wash/buySetneal.do', { paymentType: 3, setmealId: 102 })
         expect((await before.confirm('alipay', order)).status).toBe(200)
 
-        const after = client(await store.restart())
+        const after = client(await store().restart())
         expect((await after.signIn({ phone: '13700000021', password: 'restart-pass-1' })).reply.state).toBe('200')
         const kept = await after.post('/wash/findAllCarWashNum.do', { userUuid: user.uuid }, user.cookie)
         expect(kept.state).toBe('200')
@@ -151,22 +157,22 @@ function storeSuites(backend: Backend) {
       })
 
       it('seeds nothing again on a start over data users changed', async () => {
-        const first = client(store.database)
+        const first = client(store().database)
         const user = await first.signIn()
         const shop = demoShops.find((s) => s.shopStart === 3)!
         expect((await user.call('/wash/findOneVip.do', { shopUuid: shop.shopUuid, carType: 'car' })).state).toBe('200')
-        await prepareDatabase(store.database.db, seedContext)
-        const again = await client(store.database).post('/wash/findAllCarWashNum.do', { userUuid: user.uuid }, user.cookie)
+        await prepareDatabase(store().database.db, seedContext)
+        const again = await client(store().database).post('/wash/findAllCarWashNum.do', { userUuid: user.uuid }, user.cookie)
         expect(counts(again)).toMatchObject({ threeStart: 0, total: 5 })
       })
     })
 
     describe('a fresh start', () => {
       it('empties the database and starts from the demo data alone', async () => {
-        const server = client(store.database)
+        const server = client(store().database)
         expect((await server.register('13700000071', 'fresh-pass-1')).state).toBe('200')
-        await prepareDatabase(store.database.db, { ...seedContext, fresh: true })
-        const after = client(store.database)
+        await prepareDatabase(store().database.db, { ...seedContext, fresh: true })
+        const after = client(store().database)
         expect((await after.signIn({ phone: '13700000071', password: 'fresh-pass-1' })).reply.state).toBe('500')
         const demo = await after.signIn()
         expect(demo.reply.state).toBe('200')
@@ -176,7 +182,7 @@ function storeSuites(backend: Backend) {
 
     describe('money and vouchers under concurrent requests', () => {
       it('credits an order once however many confirmations arrive together', async () => {
-        const server = client(store.database)
+        const server = client(store().database)
         const user = await server.signIn()
         const { parameter: order } = await user.call('/wash/buySetneal.do', { paymentType: 3, setmealId: 101 })
         const results = await Promise.all(Array.from({ length: 20 }, () => server.confirm('alipay', order)))
@@ -185,7 +191,7 @@ function storeSuites(backend: Backend) {
       })
 
       it('uses the last voucher of a level once when two uses arrive together', async () => {
-        const server = client(store.database)
+        const server = client(store().database)
         const user = await server.signIn()
         const shopUuid = demoShops.find((s) => s.shopStart === 3)!.shopUuid
         const replies = await Promise.all([1, 2].map(() => user.call('/wash/findOneVip.do', { shopUuid, carType: 'suv' })))
@@ -194,7 +200,7 @@ function storeSuites(backend: Backend) {
       })
 
       it('never takes a count below zero: of ten uses at once, as many succeed as there were vouchers', async () => {
-        const server = client(store.database)
+        const server = client(store().database)
         const user = await server.signIn()
         const shopUuid = demoShops.find((s) => s.shopStart === 1)!.shopUuid
         const replies = await Promise.all(Array.from({ length: 10 }, () => user.call('/wash/findOneVip.do', { shopUuid, carType: 'car' })))
@@ -203,7 +209,7 @@ function storeSuites(backend: Backend) {
       })
 
       it('binds a sticker to one of two users who claim it together', async () => {
-        const server = client(store.database)
+        const server = client(store().database)
         expect((await server.register('13700000031', 'sticker-pass-1')).state).toBe('200')
         const users = [await server.signIn(), await server.signIn({ phone: '13700000031', password: 'sticker-pass-1' })]
         const replies = await Promise.all(users.map((user) => user.call('/qrCode/bindQr.do', { qrCodeUuid: 'MC2026000201' })))
@@ -213,7 +219,7 @@ function storeSuites(backend: Backend) {
       })
 
       it('registers a phone once when two forms with its code arrive together', async () => {
-        const server = client(store.database)
+        const server = client(store().database)
         await server.post('/login_out_regste/getSmsVerification.do', { phone: '13700000041' })
         const code = server.lines.at(-1)!.slice(-6)
         const form = { phone: '13700000041', password: 'twice-pass-1', validateCode: code, beInvited: '' }
@@ -230,7 +236,7 @@ function storeSuites(backend: Backend) {
       ]
 
       it.each(texts)('keeps $case in a password as the text it is', async ({ text }) => {
-        const server = client(store.database)
+        const server = client(store().database)
         const password = `pw-${text}`
         expect((await server.register('13700000051', password)).state).toBe('200')
         expect((await server.signIn({ phone: '13700000051', password })).reply.state).toBe('200')
@@ -239,15 +245,15 @@ function storeSuites(backend: Backend) {
       })
 
       it.each(texts)('stores $case in a record and answers it unchanged', async ({ text }) => {
-        const server = client(store.database)
+        const server = client(store().database)
         const user = await server.signIn()
-        await store.database.db.updateTable('accounts').set({ user_name: text, personality: text }).where('uuid', '=', user.uuid).execute()
+        await store().database.db.updateTable('accounts').set({ user_name: text, personality: text }).where('uuid', '=', user.uuid).execute()
         const info = (await user.call('/user/findUserInfo.do')).parameter as { userName: string; personality: string }
         expect(info).toMatchObject({ userName: text, personality: text })
       })
 
       it.each(texts)('looks up $case as a key that matches nothing', async ({ text }) => {
-        const server = client(store.database)
+        const server = client(store().database)
         const user = await server.signIn()
         expect((await server.post('/qrCode/findOne.do', { qrUuid: text })).state).toBe('404')
         expect((await user.call('/wash/findOneVip.do', { shopUuid: text, carType: 'car' })).reason).toBe('未识别的商家二维码')
@@ -260,19 +266,13 @@ function storeSuites(backend: Backend) {
   })
 
   describe('migrations', () => {
-    let store: Store
-    beforeAll(async () => {
-      store = await backend.openEmpty()
-    }, openTimeoutMs)
-    afterAll(async () => {
-      await store?.dispose()
-    })
+    const store = useStore(backend.openEmpty)
 
     it('upgrade a database made by an older list to the current one, keeping its rows', async () => {
       const names = Object.keys(migrations)
       const older = Object.fromEntries(Object.entries(migrations).slice(0, -1))
-      expect(await migrate(store.database.db, older)).toEqual(names.slice(0, -1))
-      const db = store.database.db
+      expect(await migrate(store().database.db, older)).toEqual(names.slice(0, -1))
+      const db = store().database.db
       await db.insertInto('accounts').values({ uuid: 'kept-1', phone: '13700000061', password_salt: 's', password_hash: 'h' }).execute()
 
       expect(await migrate(db)).toEqual(names.slice(-1))
@@ -282,7 +282,7 @@ function storeSuites(backend: Backend) {
       // each migration applied once: a second start applies nothing
       expect(await migrate(db)).toEqual([])
       await prepareDatabase(db, seedContext)
-      const server = client(store.database)
+      const server = client(store().database)
       expect((await server.signIn()).reply.state).toBe('200')
     })
   })
