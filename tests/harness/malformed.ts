@@ -7,8 +7,9 @@
  *   first record of every list: left out, null, of another type, markup, a 100 000-character
  *   text, and for texts a script address;
  * - whole bodies that are no envelope: not JSON, an array, null, {}, HTTP error pages;
- * - replies that fail in time: none at all, none ever (the time-out), a body that stalls, and a
- *   sound reply that comes after the user has left the page.
+ * - replies that fail in time: none at all, none ever (the time-out), a body that stalls after
+ *   its first bytes (through the browser's own HTTP client), and a sound reply that comes after
+ *   the user has left the page.
  *
  * After each case the page must have survived (`expectSurvived`): no error, nothing injected,
  * no unsafe address, no waiting dialog or title-bar spinner left, short toasts, and the page still
