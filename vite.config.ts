@@ -1,3 +1,5 @@
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -19,12 +21,91 @@ export function dropForeignFontSources(): Plugin {
 }
 
 /**
- * A fresh start runs the entry page, waits for its version reply and then opens the landing
- * carousel with its first picture. Fetched one after another on a slow phone network, each of
- * these costs a round trip; named in the page's head, they load beside the main chunk.
+ * Vant's icon font comes inlined in its icon styles (26 KB gzipped), so every control that can
+ * show an icon would carry it whether it shows one or not. Kept as a file of its own, the font
+ * is fetched only when a page draws an icon of it.
  */
-export function startUpPreloads(files: { pages: string[]; pictures: string[] }): Plugin {
-  const matches = (id: string | null | undefined, file: string) => !!id && id.replace(/\\/g, '/').endsWith(`/${file}`)
+export function iconFontAsFile(cacheDir: string): Plugin {
+  const inlined = /url\(\s*["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\s*\)/
+  return {
+    name: 'icon-font-as-file',
+    enforce: 'pre',
+    transform(code, id) {
+      const file = id.split('?')[0]!
+      if (!file.endsWith('.css') || !code.includes('@font-face')) return null
+      const found = inlined.exec(code)
+      if (!found) return null
+      const font = join(cacheDir, 'vant-icon.woff2')
+      mkdirSync(cacheDir, { recursive: true })
+      writeFileSync(font, Buffer.from(found[1]!, 'base64'))
+      const address = relative(dirname(file), font).replace(/\\/g, '/')
+      return { code: code.replace(inlined, `url("${address}")`), map: null }
+    },
+  }
+}
+
+/**
+ * Vant's style entry of a control lists the styles of every control it may draw inside; these
+ * are left out where the app never has it draw them: a popup's close icon (the app's popups
+ * close through their own controls), so that a popup brings no icon styles with it.
+ */
+export function unusedControlStyles(left: Record<string, string[]>): Plugin {
+  return {
+    name: 'unused-control-styles',
+    enforce: 'pre',
+    transform(code, id) {
+      const control = /\/vant\/es\/([\w-]+)\/style\/index\.m?js$/.exec(id.split('?')[0]!)?.[1]
+      const unused = control && left[control]
+      if (!unused) return null
+      const kept = code
+        .split('\n')
+        .filter((line) => !unused.some((style) => line.includes(`../../${style}/index.css`)))
+        .join('\n')
+      return { code: kept, map: null }
+    },
+  }
+}
+
+/**
+ * Which routes each page can open, read from the files in its folder (the page and its
+ * sections name the routes they open): `virtual:page-links`, route -> routes. The frame fetches
+ * those pages while the user is still on this one, so that a tap finds them ready.
+ */
+export function pageLinks(srcDir: string): Plugin {
+  const id = 'virtual:page-links'
+  const routeNames = () => [...readFileSync(join(srcDir, 'app', 'config.ts'), 'utf8').matchAll(/\[\s*'(pages\/[\w/]+)'/g)].map((m) => m[1]!)
+  return {
+    name: 'page-links',
+    resolveId: (source) => (source === id ? `\0${id}` : null),
+    load(resolved) {
+      if (resolved !== `\0${id}`) return null
+      const routes = routeNames()
+      const links: Record<string, string[]> = {}
+      for (const route of routes) {
+        const file = join(srcDir, `${route}.vue`)
+        if (!existsSync(file)) continue
+        const folder = dirname(file)
+        const sources = readdirSync(folder, { withFileTypes: true })
+          .filter((entry) => entry.isFile() && /\.(vue|ts)$/.test(entry.name) && !entry.name.endsWith('.test.ts'))
+          .map((entry) => join(folder, entry.name))
+        for (const source of sources) this.addWatchFile(source)
+        const text = sources.map((source) => readFileSync(source, 'utf8')).join('\n')
+        const named = routes.filter((other) => other !== route && new RegExp(`['"\`]/?${other}['"\`?]`).test(text))
+        if (named.length) links[route] = named
+      }
+      return `export default ${JSON.stringify(links)}`
+    },
+  }
+}
+
+/**
+ * A fresh start runs the entry page, waits for its version reply and then opens the landing
+ * carousel with its first picture. The pages come with the main chunk (the page table loads
+ * them eagerly); the picture, named in the page's head, loads beside it rather than once the
+ * carousel asks for it.
+ */
+export function startUpPreloads(pictures: string[]): Plugin {
+  const matches = (id: string, file: string) => id.replace(/\\/g, '/').endsWith(`/${file}`)
   let base = '/'
   return {
     name: 'start-up-preloads',
@@ -34,37 +115,15 @@ export function startUpPreloads(files: { pages: string[]; pictures: string[] }):
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle, chunk: entry }) {
+      handler(_html, { bundle }) {
         if (!bundle) return
-        const chunks = Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [output] : []))
-        const scripts = new Set<string>()
-        const styles = new Set<string>()
-        const add = (fileName: string) => {
-          const chunk = chunks.find((c) => c.fileName === fileName)
-          if (!chunk || chunk === entry || scripts.has(fileName)) return
-          scripts.add(fileName)
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
-          chunk.imports.forEach(add)
-        }
-        for (const page of files.pages) {
-          const chunk = chunks.find((c) => matches(c.facadeModuleId, page))
-          if (!chunk) throw new Error(`no chunk for the start-up page ${page}`)
-          add(chunk.fileName)
-        }
-        const pictures = files.pictures.map((picture) => {
+        return pictures.map((picture): HtmlTagDescriptor => {
           const asset = Object.values(bundle).find(
             (output) => output.type === 'asset' && output.originalFileNames.some((name) => matches(`/${name}`, picture)),
           )
           if (!asset) throw new Error(`no asset for the start-up picture ${picture}`)
-          return asset.fileName
+          return { tag: 'link', attrs: { rel: 'preload', as: 'image', href: `${base}${asset.fileName}` }, injectTo: 'head' }
         })
-        const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' })
-        return [
-          ...[...scripts].map((file) => link({ rel: 'modulepreload', crossorigin: true, href: `${base}${file}` })),
-          // the loader asks for page styles in cors mode; a preload in another mode is not reused
-          ...[...styles].map((file) => link({ rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` })),
-          ...pictures.map((file) => link({ rel: 'preload', as: 'image', href: `${base}${file}` })),
-        ]
       },
     },
   }
@@ -73,11 +132,11 @@ export function startUpPreloads(files: { pages: string[]; pictures: string[] }):
 export default defineConfig({
   plugins: [
     dropForeignFontSources(),
+    iconFontAsFile(fileURLToPath(new URL('./node_modules/.cache/wendlow', import.meta.url))),
+    unusedControlStyles({ popup: ['icon', 'badge'] }),
     vue(),
-    startUpPreloads({
-      pages: ['src/pages/login/login.vue', 'src/pages/swiperindex/swiperindex.vue'],
-      pictures: ['src/static/img/y01.png'],
-    }),
+    startUpPreloads(['src/static/img/y01.png']),
+    pageLinks(fileURLToPath(new URL('./src', import.meta.url))),
     // The unit tests compile every component, so they write the complete declarations; a build
     // sees only what the app reaches and would drop the rest.
     Components({ dts: process.env.VITEST ? 'components.d.ts' : false, dirs: [], resolvers: [VantResolver()] }),
@@ -91,7 +150,17 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  build: { target: 'es2020', assetsInlineLimit: 0 },
+  build: {
+    target: 'es2020',
+    assetsInlineLimit: 0,
+    rollupOptions: {
+      onwarn(warning, warn) {
+        // the start-up pages are in the main chunk on purpose (src/main.ts)
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /src\/pages\/(login|swiperindex)\//.test(warning.message)) return
+        warn(warning)
+      },
+    },
+  },
   server: {
     proxy: Object.fromEntries(
       ['/webapi', '/sandbox-pay'].map((path) => [path, process.env.WENDLOW_SERVER ?? 'http://localhost:8080']),

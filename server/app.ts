@@ -82,13 +82,7 @@ export function createStandIn(options: StandInOptions) {
     })(c, next)
   })
 
-  const api = createApi(ctx)
-  // The API is built without its base path, so a module's routes read as the app's paths.
-  app.all('/webapi/*', (c) => {
-    const url = new URL(c.req.url)
-    url.pathname = url.pathname.slice('/webapi'.length)
-    return api.fetch(new Request(url, c.req.raw), c.env)
-  })
+  app.route('/', createApi(ctx))
 
   // The payment provider sits beside the operator's API, as a provider's own address would.
   app.route('/sandbox-pay', sandboxPayRoutes(ctx.sandboxPay))

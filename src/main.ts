@@ -1,15 +1,21 @@
 import { createApp, nextTick } from 'vue'
 import App from './App.vue'
 import './theme.css'
+// Every start draws the entry page and then the landing carousel: they come with the app in its
+// first request, and the page table finds them there.
+import './pages/login/login.vue'
+import './pages/swiperindex/swiperindex.vue'
 import { entryRoute, networkTimeoutMs, versionName } from './app/config'
 import { paymentChannelsFail } from './app/settings'
 import { launch } from './flows/launch'
 import { requireSignIn } from './flows/user'
 import { installAddressMirror } from './frame/address'
+import { installPrefetch } from './frame/prefetch'
 import { reopen, reportError } from './frame/stack'
 import { onSessionEnded } from './net/sessionEnded'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
+import { webDialogs } from './platform/web/dialogs'
 
 installPlatform(createWebPlatform({ versionName, networkTimeoutMs, paymentChannelsFail }))
 onSessionEnded(requireSignIn)
@@ -26,10 +32,21 @@ app.config.errorHandler = (error) => reportError(error)
 window.addEventListener('unhandledrejection', (event) => reportError(event.reason))
 app.mount('#app')
 installAddressMirror()
+installPrefetch()
 
 // Every start runs through the entry page, whatever address it was loaded at (a reload of a
 // page deep in the stack included): its version check and its choice of where to go on are
 // what a start is. An address typed into the running app still opens its route.
 void reopen(entryRoute)
   .then(() => nextTick())
-  .finally(closeLaunchScreen)
+  .finally(() => {
+    closeLaunchScreen()
+    // Once the first page is drawn, the dialogs load while nothing else is going on, so that the
+    // first toast of a session shows as soon as any later one.
+    afterDrawing(webDialogs.preload)
+  })
+
+function afterDrawing(work: () => void): void {
+  if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 2000 })
+  else setTimeout(work, 200)
+}

@@ -13,7 +13,7 @@ import {
   type WindowSetting,
 } from '@/app/config'
 import { cancelTopOverlay, toast } from '@/platform'
-import { pageTable as builtPages, type PageLoader } from './pageTable'
+import { pageTable as builtPages, type PageLoader, type PageModule } from './pageTable'
 
 export type Query = Record<string, string>
 export type QueryInput = Record<string, string | number | boolean | null | undefined>
@@ -242,6 +242,16 @@ async function create(route: Route, query: Query): Promise<Prepared> {
     timers: new Set(),
   }) as PageInstance
   return { page }
+}
+
+/**
+ * Fetch a route's page ahead of its opening (nothing for a route whose page is not built). A
+ * failed fetch is left for the opening to meet again.
+ */
+export function preloadPage(route: Route): Promise<PageModule | undefined> {
+  const loader = config.pages[route]
+  if (!loader) return Promise.resolve(undefined)
+  return loader().catch(() => undefined)
 }
 
 /** The page that was made ready, or nothing after the toast for a page that is not built. */

@@ -1,0 +1,194 @@
+// Times the visits of bench/visits.ts: a tap on a slowed phone to the new page's first frame
+// and to its first picture, on the first visit of a session and again once the page was seen,
+// beside the same tap on a static page.
+import type { Browser, Locator, Page, Response } from '@playwright/test'
+import { openPhone, type PhonePage } from './phone'
+import { installProbe, visitSeen, type VisitTarget } from './probe'
+import type { Control, Start, Visit } from './visits'
+
+export interface TapTiming {
+  /** ms from the tap to the first frame that shows the page's text */
+  frame: number
+  /** ms from the tap to its first picture painted, when it has one */
+  picture?: number
+  /** what was fetched from the tap until the page had settled */
+  requests: string[]
+  /** the icon font, or a style sheet that carries it, was fetched for this visit */
+  iconFont: boolean
+  /** pictures below the first screen that were not left to load lazily */
+  eagerBelowFold: string[]
+}
+
+export interface VisitTiming {
+  first: TapTiming
+  /** the same tap once the page has been seen in this session */
+  warm?: TapTiming
+}
+
+export interface Account {
+  phone: string
+  password: string
+}
+
+const control = (page: Page, target: Control): Locator =>
+  'button' in target
+    ? page.getByRole('button', { name: target.button, exact: true }).locator('visible=true').first()
+    : page.getByText(target.text, { exact: true }).locator('visible=true').first()
+
+/** Whether a response is the icon font, or a style sheet with the font inside. */
+async function carriesIconFont(response: Response): Promise<boolean> {
+  const type = response.request().resourceType()
+  if (type === 'font') return true
+  if (type !== 'stylesheet' && !/\.css(\?|$)/.test(response.url())) return false
+  const body = await response.text().catch(() => '')
+  return /@font-face[^}]*vant-icon/.test(body) && /data:font\//.test(body)
+}
+
+/**
+ * Make one timed tap: with the app quiet, slow the phone down, tap, and wait for the awaited
+ * frame and picture; then let the page settle and speed the phone up again.
+ */
+async function timeTap(phone: PhonePage, target: VisitTarget, tap: () => Promise<void>): Promise<TapTiming> {
+  const { page } = phone
+  await phone.idle()
+  await phone.throttle(true)
+  await page.evaluate((awaited) => (window as unknown as { __await: (target: VisitTarget) => void }).__await(awaited), target)
+  const requests: string[] = []
+  const fonts: Promise<boolean>[] = []
+  const onResponse = (response: Response) => {
+    requests.push(new URL(response.url()).pathname)
+    fonts.push(carriesIconFont(response))
+  }
+  page.on('response', onResponse)
+  try {
+    await tap()
+    const found = await page
+      .waitForFunction(
+        (picture) => {
+          const seen = (window as unknown as { __visitSeen: typeof visitSeen }).__visitSeen()
+          return seen.tapped !== undefined && seen.frame !== undefined && (!picture || seen.picture !== undefined) ? seen : undefined
+        },
+        target.picture,
+        { timeout: 60000, polling: 100 },
+      )
+      .catch(async (error: unknown) => {
+        const state = await page.evaluate(() => ({
+          seen: (window as unknown as { __visitSeen: typeof visitSeen }).__visitSeen(),
+          pages: Array.from(document.querySelectorAll('[data-route]')).map((e) => `${e.getAttribute('data-route')} ${e.className}`),
+        }))
+        console.error(`\n${JSON.stringify({ target, ...state })}`)
+        throw error
+      })
+    const seen = (await found.jsonValue())!
+    await phone.idle()
+    const eagerBelowFold = await page.evaluate((route) => {
+      const section = document.querySelector(`[data-route="${route}"].page--active`)
+      if (!section) return []
+      return Array.from(section.querySelectorAll('img'))
+        .filter((img) => img.getAttribute('loading') !== 'lazy' && img.currentSrc !== '' && img.getBoundingClientRect().top >= window.innerHeight)
+        .map((img) => new URL(img.currentSrc).pathname)
+    }, target.route)
+    return {
+      frame: seen.frame! - seen.tapped!,
+      picture: seen.picture === undefined ? undefined : seen.picture - seen.tapped!,
+      requests,
+      iconFont: (await Promise.all(fonts)).some(Boolean),
+      eagerBelowFold,
+    }
+  } finally {
+    page.off('response', onResponse)
+    await phone.throttle(false)
+  }
+}
+
+export async function withProbe(phone: PhonePage): Promise<void> {
+  // tsx names the inner functions of what it compiles through a helper of its own; the functions
+  // handed to the page call it there
+  await phone.page.addInitScript('window.__name = (fn) => fn')
+  await phone.page.addInitScript(installProbe)
+  await phone.page.addInitScript(`window.__visitSeen = ${visitSeen.toString()}`)
+}
+
+/** Sign in through the server as the sign-in page would, and keep the user as the app keeps it. */
+async function signIn(page: Page, base: string, account: Account): Promise<void> {
+  const reply = await page.request.post(`${base}/webapi/login_out_regste/login.do`, { data: account })
+  const envelope = (await reply.json()) as { state: string; parameter: { uuid: string; member: number; memberTime: number } }
+  if (envelope.state !== '200') throw new Error(`the benchmark's sign-in was refused: ${JSON.stringify(envelope)}`)
+  const { uuid, member, memberTime } = envelope.parameter
+  const days = member === 1 ? Math.trunc((memberTime - Date.now()) / 86400000) : 0
+  await page.addInitScript(
+    (record) => window.localStorage.setItem('loginUser', JSON.stringify(record)),
+    { userId: uuid, userPhone: account.phone, vipFlag: member === 1 ? 1 : 0, vipTime: days },
+  )
+}
+
+const activeRoute = (page: Page, route: string) => page.locator(`[data-route="${route}"].page--active`).waitFor({ timeout: 60000 })
+
+/** Start the app afresh and go where the row's taps begin, at the machine's own speed. */
+async function reach(phone: PhonePage, base: string, start: Start, account: Account): Promise<void> {
+  const { page } = phone
+  if (start === 'login') {
+    await page.addInitScript(() =>
+      window.localStorage.setItem('loginUser', JSON.stringify({ userId: '', userPhone: '', vipFlag: 0, vipTime: 0, isLoginReturn: 1 })),
+    )
+  } else {
+    await signIn(page, base, account)
+  }
+  await page.goto(`${base}/`)
+  await activeRoute(page, start === 'login' ? 'pages/login/login' : 'pages/swiperindex/swiperindex')
+  await phone.idle()
+  if (start === 'home') {
+    await control(page, { button: '第3张' }).click()
+    await control(page, { button: '立即进入' }).click()
+    await activeRoute(page, 'pages/tabBar/index/index')
+    await phone.idle()
+  }
+}
+
+export async function timeVisit(browser: Browser, base: string, visit: Visit, account: Account): Promise<VisitTiming> {
+  const phone = await openPhone(browser, { throttled: false })
+  try {
+    await withProbe(phone)
+    const { page } = phone
+    await reach(phone, base, visit.start, account)
+    for (const step of visit.before ?? []) {
+      await phone.idle()
+      await control(page, step).click()
+    }
+    const target = { route: visit.kind === 'toast' ? '' : visit.route, text: visit.frame, picture: visit.picture ?? false }
+    const tap = () => control(page, visit.tap).click()
+    const first = await timeTap(phone, target, tap)
+    if (visit.kind === 'enter') return { first }
+    if (visit.kind === 'toast') {
+      await page.getByText(visit.frame).waitFor({ state: 'hidden', timeout: 30000 })
+    } else {
+      await control(page, visit.leave ?? { button: '返回' }).click()
+      await page.locator(`[data-route="${visit.route}"].page--active`).waitFor({ state: 'detached', timeout: 30000 })
+    }
+    const warm = await timeTap(phone, target, tap)
+    return { first, warm }
+  } finally {
+    await phone.close()
+  }
+}
+
+/**
+ * The same tap on a static page: a button that puts a prepared page with a text and a picture
+ * in place, the picture fetched on the first tap and taken from the cache on the second.
+ */
+export async function timeStaticTap(browser: Browser, staticBase: string): Promise<VisitTiming> {
+  const phone = await openPhone(browser, { throttled: false })
+  try {
+    await withProbe(phone)
+    const { page } = phone
+    await page.goto(`${staticBase}tap.html`)
+    const target = { route: 'static/next', text: '下一页的内容', picture: true }
+    const tap = () => control(page, { button: '下一页' }).click()
+    const first = await timeTap(phone, target, tap)
+    await control(page, { button: '返回' }).click()
+    const warm = await timeTap(phone, target, tap)
+    return { first, warm }
+  } finally {
+    await phone.close()
+  }
+}
