@@ -106,6 +106,12 @@ export interface Position {
   longitude: number
 }
 
+/**
+ * How a capture of a view ended: added to the photo album (in a browser: handed to the user to
+ * save or share), or the step it stopped at and why.
+ */
+export type CaptureResult = { ok: true } | { ok: false; step: 'draw' | 'save' | 'album'; error: unknown }
+
 export interface DeviceService {
   call(phoneNumber: string): void
   position(): Promise<Position | null>
@@ -117,8 +123,10 @@ export interface DeviceService {
   windowHeight(): number
   lockPortrait(): void
   openInBrowser(url: string): void
-  /** Capture the screen into the photo album; true when saved. */
-  captureScreen(): Promise<boolean>
+  /** Capture `view` as it shows into the JPEG file `fileName` and add that to the photo album. */
+  captureScreen(view: HTMLElement, fileName: string): Promise<CaptureResult>
+  /** Put the on-screen keyboard away. */
+  hideKeyboard(): void
 }
 
 export interface Platform {

@@ -2,6 +2,7 @@
 // and answers dialogs, scans and payments from queues (or leaves them open until told).
 import type {
   ActionSheetOptions,
+  CaptureResult,
   ChannelsResult,
   ModalOptions,
   PaymentChannel,
@@ -84,7 +85,8 @@ export function createFakePlatform(server: FakeServer) {
     position: { latitude: 30.27, longitude: 120.15 } as Position | null,
     windowHeight: 800,
     installedApps: new Set<string>(),
-    captureSucceeds: true,
+    /** how a screen capture ends */
+    capture: { ok: true } as CaptureResult,
   }
   const record =
     (name: string) =>
@@ -137,10 +139,11 @@ export function createFakePlatform(server: FakeServer) {
       windowHeight: () => settings.windowHeight,
       lockPortrait: record('lockPortrait'),
       openInBrowser: record('openInBrowser'),
-      captureScreen: () => {
-        deviceCalls.push({ name: 'captureScreen', args: [] })
-        return Promise.resolve(settings.captureSucceeds)
+      captureScreen: (view, fileName) => {
+        deviceCalls.push({ name: 'captureScreen', args: [view, fileName] })
+        return Promise.resolve(settings.capture)
       },
+      hideKeyboard: record('hideKeyboard'),
     },
   }
 
