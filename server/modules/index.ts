@@ -2,8 +2,10 @@
 // and one line in the list.
 import type { ApiModule } from '../api'
 import { accountModule } from './account'
+import { goodsModule } from './goods'
 import { packagesModule } from './packages'
 import { qrCodeModule } from './qrCode'
+import { uploadsModule } from './uploads'
 import { washModule } from './wash'
 
 export const modules: ApiModule[] = [
@@ -11,4 +13,6 @@ export const modules: ApiModule[] = [
   packagesModule,
   washModule,
   qrCodeModule,
+  goodsModule,
+  uploadsModule,
 ]

@@ -218,8 +218,11 @@ async function leaveWhileOut(check: ReplyCheck, page: MountedPage, held: HeldRep
   expect(held.waiting).toBeGreaterThan(0)
   if (check.leave) await check.leave(page)
   else {
-    pressBack()
-    await page.flush()
+    // the back key first closes what the page has open above it (a popup), then leaves
+    for (let press = 0; press < 3 && !left?.closed; press += 1) {
+      void pressBack()
+      await page.flush()
+    }
   }
   if (!left?.closed) throw new Error(`${check.route} could not be left: mount it with \`from\`, or pass \`leave\``)
   const shown = { toasts: page.platform.toasts.length, modals: page.platform.modals.shown.length, calls: page.platform.deviceCalls.length }
