@@ -3,6 +3,7 @@
 import type { ApiModule } from '../api'
 import { accountModule } from './account'
 import { goodsModule } from './goods'
+import { mineModule } from './mine'
 import { packagesModule } from './packages'
 import { qrCodeModule } from './qrCode'
 import { uploadsModule } from './uploads'
@@ -15,4 +16,5 @@ export const modules: ApiModule[] = [
   qrCodeModule,
   goodsModule,
   uploadsModule,
+  mineModule,
 ]
