@@ -162,7 +162,7 @@ describe('the mine tab on the stand-in', () => {
       { name: 'a phone that is no phone number', field: { applyPhone: '5551234' }, reason: '请输入正确的申请电话' },
       { name: 'an empty ID number', field: { applyIdCard: '' }, reason: '申请身份证必填' },
       { name: 'an ID number of the wrong form', field: { applyIdCard: '12345' }, reason: '请输入正确的身份证号' },
-      { name: 'an ID number that is no text', field: { applyIdCard: 330102199001011234 }, reason: '申请身份证必填' },
+      { name: 'an ID number that is no text', field: { applyIdCard: 330102199001 }, reason: '申请身份证必填' },
     ])('refuses $name and writes nothing', async ({ field, reason }) => {
       const { server, user } = await signedIn()
       const goods = await applicationGoods(server)
