@@ -5,10 +5,12 @@ import { accountModule } from './account'
 import { packagesModule } from './packages'
 import { qrCodeModule } from './qrCode'
 import { washModule } from './wash'
+import { washShopsModule } from './washShops'
 
 export const modules: ApiModule[] = [
   accountModule,
   packagesModule,
   washModule,
   qrCodeModule,
+  washShopsModule,
 ]

@@ -3,7 +3,7 @@ import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
 import { describe, expect, it } from 'vitest'
 import { demoStickers } from '../db/seeds/stickers'
-import { demoShops } from '../db/seeds/washShops'
+import { allDemoShops } from '../db/seeds/shopReviews'
 import { controlCall, standInClient, useTestDatabase } from '../testClient'
 import { stickerText } from './qrCode'
 
@@ -106,9 +106,9 @@ describe('move-car stickers', () => {
 
     it('lists every shop’s code and every sticker’s, each with its picture', async () => {
       const page = await (await standInClient().get('/demo/codes')).text()
-      for (const shop of demoShops) expect(page).toContain(`<code>${shop.shopUuid}</code>`)
+      for (const shop of allDemoShops) expect(page).toContain(`<code>${shop.shopUuid}</code>`)
       for (const sticker of demoStickers) expect(page).toContain(`<code>${stickerText(sticker.qrUuid)}</code>`)
-      expect(page.match(/<svg/g)).toHaveLength(demoShops.length + demoStickers.length)
+      expect(page.match(/<svg/g)).toHaveLength(allDemoShops.length + demoStickers.length)
     })
   })
 })

@@ -8,5 +8,6 @@ export const migrations: Record<string, () => Promise<Migration>> = {
   '0002_wash': () => import('./0002_wash'),
   '0003_payments': () => import('./0003_payments'),
   '0004_stickers': () => import('./0004_stickers'),
+  '0030_shop_reviews': () => import('./0030_shop_reviews'),
   '0005_limits': () => import('./0005_limits'),
 }

@@ -8,4 +8,5 @@ export const seeds: SeedList = {
   washShops: () => import('./washShops'),
   packages: () => import('./packages'),
   stickers: () => import('./stickers'),
+  shopReviews: () => import('./shopReviews'),
 }
