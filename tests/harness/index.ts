@@ -3,3 +3,4 @@ export { createFakeServer, noReply, withStatus, type FakeServer } from './fakeSe
 export { createFakePlatform, declinedPayment, type FakePlatform, type PaymentAnswer } from './fakePlatform'
 export { malformedReplies, expectSurvived, type MalformedReply } from './malformed'
 export { withStandInPages } from './standInPages'
+export { placeListEnd, reachBottom } from './pagedLists'
