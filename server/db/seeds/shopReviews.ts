@@ -1,7 +1,7 @@
 // More partner wash shops (enough for the list to page), what each shop's detail shows, the
 // review labels, and demo reviews: the first shop holds enough of them to page as well.
 import type { Seed } from '../setup'
-import { demoShops, type DemoShop } from './washShops'
+import { demoShops, shopRow, type DemoShop } from './washShops'
 
 type MoreShop = Omit<DemoShop, 'shopImage' | 'recommended'>
 
@@ -70,19 +70,7 @@ const hourMs = 3600000
 export const seed: Seed = async (trx, { now }) => {
   await trx
     .insertInto('wash_shops')
-    .values(
-      allDemoShops.slice(demoShops.length).map((shop, index) => ({
-        shop_uuid: shop.shopUuid,
-        shop_name: shop.shopName,
-        shop_image: shop.shopImage,
-        shop_address: shop.shopAddress,
-        shop_start: shop.shopStart,
-        shop_time: shop.shopTime,
-        shop_phone: shop.shopPhone,
-        shop_navigation: shop.shopNavigation,
-        position: demoShops.length + index,
-      })),
-    )
+    .values(allDemoShops.map(shopRow).slice(demoShops.length))
     .onConflict((oc) => oc.doNothing())
     .execute()
 
