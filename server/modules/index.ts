@@ -2,8 +2,10 @@
 // and one line in the list.
 import type { ApiModule } from '../api'
 import { accountModule } from './account'
+import { goodsModule } from './goods'
 import { packagesModule } from './packages'
 import { qrCodeModule } from './qrCode'
+import { uploadsModule } from './uploads'
 import { washModule } from './wash'
 import { washShopsModule } from './washShops'
 
@@ -13,4 +15,6 @@ export const modules: ApiModule[] = [
   washModule,
   qrCodeModule,
   washShopsModule,
+  goodsModule,
+  uploadsModule,
 ]

@@ -9,4 +9,6 @@ export const seeds: SeedList = {
   packages: () => import('./packages'),
   stickers: () => import('./stickers'),
   shopReviews: () => import('./shopReviews'),
+  goods: () => import('./goods'),
+  consumeRecords: () => import('./consumeRecords'),
 }

@@ -1,5 +1,7 @@
-import { expectSurvived, malformedReplies, mountPage, noReply, signedIn, withStatus } from '@tests/harness'
+import { reopen } from '@/frame/stack'
+import { mountPage, noReply, signedIn, testMalformedReplies, withStatus, type FakeServer, type MountedPage, type ReplyCheck } from '@tests/harness'
 import type { LoginUserRecord } from '@/app/records'
+import { setLoginUser } from '@/net/loginUser'
 
 const route = 'pages/login/login'
 const carousel = 'pages/swiperindex/swiperindex'
@@ -16,12 +18,13 @@ const daysFromNow = (days: number) => Date.now() + days * dayMs + Math.sign(days
 const signedOut: LoginUserRecord = { userId: '', userPhone: '', vipFlag: 0, vipTime: 0 }
 const sentBack: LoginUserRecord = { ...signedOut, isLoginReturn: 1 }
 
-function open(user: LoginUserRecord | null, version: unknown = current, userInfo: unknown = noReply) {
+function open(user: LoginUserRecord | null, version: unknown = current, userInfo: unknown = noReply, answer?: (s: FakeServer) => void) {
   return mountPage(route, {
     user,
     server: (s) => {
       s.on(versionPath, version)
       s.on(userInfoPath, typeof userInfo === 'function' ? userInfo : () => userInfo)
+      answer?.(s)
     },
   })
 }
@@ -92,9 +95,17 @@ describe('sign-in page', () => {
         state: 'signed in, reply without parameter',
         user: signedIn,
         version: current,
-        info: { state: '401', reason: '登录已失效，请重新登录' },
+        info: { state: '500', reason: '服务器错误，请稍后再试' },
         at: route,
         stored: signedIn,
+      },
+      {
+        state: 'signed in, session ended on the server',
+        user: signedIn,
+        version: current,
+        info: { state: '401', reason: '登录已失效，请重新登录' },
+        at: route,
+        stored: sentBack,
       },
       { state: 'signed in, no user reply', user: signedIn, version: current, info: noReply, at: route, stored: signedIn },
       { state: 'signed in', user: signedIn, version: outdated, info: member(10), at: route, stored: signedIn },
@@ -308,29 +319,56 @@ describe('sign-in page', () => {
   })
 
   describe('replies of the wrong shape', () => {
-    it.each(malformedReplies)('version reply: $name', async ({ reply }) => {
-      const page = await open(null, reply)
-      expectSurvived(page, route)
+    // The entry page is the root of the stack: a user leaves it only for another stack.
+    const leave = async (page: MountedPage) => {
+      void reopen(carousel)
+      await page.flush()
+    }
+    const memberInfo = { state: '200', parameter: { uuid: 'u-100', member: 1, memberTime: daysFromNow(10) } }
+
+    testMalformedReplies('the version', {
+      route,
+      path: versionPath,
+      reply: current,
+      open: (answer) => open(sentBack, current, noReply, answer),
+      leave,
     })
 
-    it.each(malformedReplies)('user reply: $name', async ({ reply }) => {
-      const page = await open(signedIn, current, reply)
-      // only a reply that carries a user record without membership moves on
-      const parameter = (reply as { parameter?: unknown } | null)?.parameter
-      const record = typeof parameter === 'object' && parameter !== null && !Array.isArray(parameter)
-      expectSurvived(page, record ? carousel : route)
-      expect(page.stored()).toEqual(signedIn)
+    testMalformedReplies('the user’s membership', {
+      route,
+      path: userInfoPath,
+      reply: memberInfo,
+      open: (answer) => open(signedIn, current, noReply, answer),
+      leadsTo: [carousel],
+      leave,
+      check: (page) => expect(page.stored()).toEqual(signedIn),
     })
 
-    it.each(malformedReplies)('sign-in reply: $name', async ({ reply }) => {
-      const page = await open(sentBack)
-      page.server.on(loginPath, reply)
-      await page.type('请输入电话号码', '13900000001')
-      await page.type('请输入密码', 'pw')
-      await page.tap('开始')
-      expectSurvived(page, route)
-      expect(page.platform.toastTexts()).toHaveLength(1)
-      expect(page.platform.toastTexts()[0]).not.toBe('')
+    // A signed-out user is forwarded at once, unless a guard sent them back.
+    const signingIn: Omit<ReplyCheck, 'reply'> = {
+      route,
+      path: loginPath,
+      open: (answer) => open(sentBack, current, noReply, answer),
+      leadsTo: [carousel],
+      leave,
+      comeBack: async (page) => {
+        setLoginUser('', '', 0, 0, 1)
+        void reopen(route)
+        await page.flush()
+      },
+      send: async (page) => {
+        await page.type('请输入电话号码', '13900000001')
+        await page.type('请输入密码', 'pw')
+        await page.tap('开始')
+      },
+      check: (page) => expect(page.platform.toastTexts()).toHaveLength(1),
+    }
+
+    testMalformedReplies('the refused sign-in', { ...signingIn, reply: { state: '500', reason: '手机号或密码错误' } })
+
+    testMalformedReplies('the sign-in', {
+      ...signingIn,
+      reply: { state: '200', parameter: { uuid: 'u-200', member: 1, memberTime: daysFromNow(10) } },
     })
   })
 })
