@@ -107,7 +107,7 @@ describe('move-car stickers', () => {
     it('shows the text it holds as text, never as markup', async () => {
       const server = standInClient()
       const name = '<img src=x onerror="alert(1)">&amp;'
-      await server.context.db.updateTable('wash_shops').set({ shop_name: name }).where('shop_uuid', '=', demoShops[0]!.shopUuid).execute()
+      await server.context.db.updateTable('wash_shops').set({ shop_name: name }).where('shop_uuid', '=', allDemoShops[0]!.shopUuid).execute()
       const page = await (await server.get('/demo/codes')).text()
       expect(page).toContain('<b>&lt;img src=x onerror=&quot;alert(1)&quot;&gt;&amp;amp;</b>')
       expect(page).not.toContain('<img')

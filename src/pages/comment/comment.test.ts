@@ -1,15 +1,7 @@
-import { backAnimationMs, openAnimationMs } from '@/app/config'
+import { backAnimationMs } from '@/app/config'
 import type { LoginUserRecord } from '@/app/records'
-import { openPage, stackState } from '@/frame/stack'
-import {
-  expectSurvived,
-  malformedReplies,
-  mountPage,
-  noReply,
-  signedIn,
-  withStandInPages,
-  type MountedPage,
-} from '@tests/harness'
+import { stackState } from '@/frame/stack'
+import { mountPage, noReply, signedIn, testMalformedReplies, type FakeServer, type MountedPage, type ReplyCheck } from '@tests/harness'
 
 const route = 'pages/comment/comment'
 const detail = 'pages/washdetial/washdetial'
@@ -27,22 +19,22 @@ interface OpenOptions {
   labels?: unknown
   send?: unknown
   user?: LoginUserRecord | null
+  /** set up the server after the answers above */
+  server?: (server: FakeServer) => void
 }
 
 /** The review page over the shop detail it was opened from, as the user reaches it. */
-async function open({ labels: labelAnswer = labelsReply(), send = sentReply, user = signedIn }: OpenOptions = {}): Promise<MountedPage> {
-  const page = await mountPage(detail, {
+function open({ labels: labelAnswer = labelsReply(), send = sentReply, user = signedIn, server }: OpenOptions = {}): Promise<MountedPage> {
+  return mountPage(route, {
     user,
     query: { shopId: 'ws-1' },
-    stack: withStandInPages(detail),
-    server: (server) => {
-      server.on(paths.labels, labelAnswer)
-      server.on(paths.send, send)
+    from: detail,
+    server: (fake) => {
+      fake.on(paths.labels, labelAnswer)
+      fake.on(paths.send, send)
+      server?.(fake)
     },
   })
-  void openPage(route, { shopId: 'ws-1' })
-  await page.advance(openAnimationMs)
-  return page
 }
 
 const sent = (page: MountedPage) => page.server.sent(paths.send)
@@ -183,15 +175,24 @@ describe('shop review', () => {
     })
   })
 
-  describe.each([
-    { endpoint: 'the labels', path: paths.labels, send: false },
-    { endpoint: 'the review', path: paths.send, send: true },
-  ])('malformed replies to $endpoint', ({ path, send }) => {
-    it.each(malformedReplies)('survives $name', async ({ reply }) => {
-      const page = await open(path === paths.labels ? { labels: reply } : { send: reply })
-      if (send) await page.tap('评价')
-      expectSurvived(page, route)
-      expect(page.view().getByRole('button', { name: '评价' })).toBeTruthy()
-    })
+  const stillShown = (page: MountedPage) => expect(page.view().getByRole('button', { name: '评价' })).toBeTruthy()
+
+  testMalformedReplies('the labels', {
+    route,
+    path: paths.labels,
+    reply: labelsReply(),
+    open: (answer) => open({ server: answer }),
+    check: stillShown,
   })
+
+  const sending: Omit<ReplyCheck, 'reply'> = {
+    route,
+    path: paths.send,
+    open: (answer) => open({ server: answer }),
+    send: (page) => page.tap('评价'),
+    leadsTo: [detail],
+    check: stillShown,
+  }
+  testMalformedReplies('the review', { ...sending, reply: sentReply })
+  testMalformedReplies('the refused review', { ...sending, reply: { state: '500', reason: '评价标签有误' } })
 })

@@ -1,13 +1,12 @@
 import { serviceUrl } from '@/app/settings'
 import type { Position } from '@/platform'
 import {
-  expectSurvived,
-  malformedReplies,
   mountPage,
   noReply,
   placeListEnd,
   reachBottom,
   signedIn,
+  testMalformedReplies,
   withStandInPages,
   type MountedPage,
   type MountOptions,
@@ -38,8 +37,14 @@ const pageNumber = (body: Record<string, unknown> | undefined) => Number((body?.
 const serving = (counts: number[]) => (server: MountedPage['server']) =>
   server.on(path, (body: Record<string, unknown>) => pageOf(counts, pageNumber(body)))
 
+/** Opened from the home tab, as its tile opens it. */
 const open = (options: MountOptions = {}) =>
-  mountPage(route, { stack: withStandInPages('pages/washdetial/washdetial'), server: serving([3]), ...options })
+  mountPage(route, {
+    from: 'pages/tabBar/index/index',
+    stack: withStandInPages('pages/washdetial/washdetial'),
+    server: serving([3]),
+    ...options,
+  })
 
 const rows = (page: MountedPage) => [...page.screen().querySelectorAll('article')]
 const names = (page: MountedPage) => rows(page).map((row) => row.querySelector('button')?.textContent?.trim())
@@ -144,9 +149,11 @@ describe('wash shop list', () => {
     })
   })
 
-  it.each(malformedReplies)('survives $name', async ({ reply }) => {
-    const page = await open({ server: (s) => s.on(path, reply) })
-    expectSurvived(page, route)
-    expect(page.text()).toContain('洗车券全城以下商户都可用')
+  testMalformedReplies('a page of shops', {
+    route,
+    path,
+    reply: pageOf([3], 1),
+    open: (answer) => open({ server: answer }),
+    check: (page) => expect(page.text()).toContain('洗车券全城以下商户都可用'),
   })
 })

@@ -2,12 +2,11 @@ import { openAnimationMs } from '@/app/config'
 import { serviceUrl } from '@/app/settings'
 import { pressBack } from '@/frame/stack'
 import {
-  expectSurvived,
-  malformedReplies,
   mountPage,
   noReply,
   placeListEnd,
   reachBottom,
+  testMalformedReplies,
   withStandInPages,
   type MountedPage,
   type MountOptions,
@@ -53,6 +52,7 @@ const reviewPages = (counts: number[]) => (body: Record<string, unknown>) => {
 function open(options: MountOptions = {}): Promise<MountedPage> {
   return mountPage(route, {
     query: { shopId: 'ws-1' },
+    from: 'pages/wash/wash',
     stack: withStandInPages('pages/comment/comment'),
     ...options,
     server: (server) => {
@@ -272,15 +272,26 @@ describe('wash shop detail', () => {
     })
   })
 
-  describe.each([
-    { endpoint: 'the shop', path: paths.shop, show: async () => {} },
-    { endpoint: 'the reviews', path: paths.reviews, show: (page: MountedPage) => page.tap('评价') },
-  ])('malformed replies to $endpoint', ({ path, show }) => {
-    it.each(malformedReplies)('survives $name', async ({ reply }) => {
-      const page = await open({ server: (s) => s.on(path, reply) })
-      await show(page)
-      expectSurvived(page, route)
-      expect(page.view().getAllByRole('tab')).toHaveLength(3)
-    })
+  const stillShown = (page: MountedPage) => expect(page.view().getAllByRole('tab')).toHaveLength(3)
+
+  testMalformedReplies('the shop', {
+    route,
+    path: paths.shop,
+    reply: shopReply(),
+    open: (answer) => open({ server: answer }),
+    check: stillShown,
+  })
+
+  testMalformedReplies('a page of reviews', {
+    route,
+    path: paths.reviews,
+    reply: reviewPages([3])({ parameter: { page: 1 } }),
+    open: (answer) => open({ server: answer }),
+    // "评价" opens anew each time, which asks for page 1 again
+    send: async (page) => {
+      await page.tap('服务')
+      await page.tap('评价')
+    },
+    check: stillShown,
   })
 })
