@@ -240,6 +240,7 @@ describe('wash shop detail', () => {
     it.each([
       { name: 'Android with the map app', os: 'Android', installed: true, opens: true, app: [androidApp], browser: [] },
       { name: 'Android without the map app', os: 'Android', installed: false, opens: true, app: [], browser: [marker] },
+      { name: 'Android whose map app does not open', os: 'Android', installed: true, opens: false, app: [androidApp], browser: [marker] },
       { name: 'another system whose map app opens', os: 'iOS', installed: false, opens: true, app: [otherApp], browser: [] },
       { name: 'another system that cannot open it (a browser)', os: 'Web', installed: false, opens: false, app: [otherApp], browser: [marker] },
     ])('on $name opens $app.length app address(es) and $browser.length marker page(s)', async ({ os, installed, opens, app, browser }) => {
