@@ -1,4 +1,4 @@
-// The mine tab and its pages: the header ground, the default avatar, the VIP badge, the menu
+// The mine tab and its pages (the default avatar is the shop reviews' one): the header ground, the VIP badge, the menu
 // icons, the payment logos of the VIP popup, the fuel-card application's issuer logo and check
 // mark, and the promotion poster.
 import { blue, type Picture } from './picture'
@@ -60,12 +60,6 @@ const payment: Picture[] = [
 ]
 
 const marks: Picture[] = [
-  {
-    file: 'img/User.png',
-    width: 140,
-    height: 140,
-    svg: svg(140, 140, '<rect width="140" height="140" fill="#dfe7fb"/><circle cx="70" cy="56" r="26" fill="#fff"/><path d="M24 140a46 40 0 0 1 92 0z" fill="#fff"/>'),
-  },
   {
     file: 'img/huiyuanon.png',
     width: 40,

@@ -82,9 +82,13 @@ export function createFakePlatform(server: FakeServer) {
   const settings = {
     /** what the channel lookup answers; a promise that never settles keeps it unanswered */
     channels: { ok: true, channels: [{ id: 'alipay' }, { id: 'wxpay' }] } as ChannelsResult | Promise<ChannelsResult>,
-    position: { latitude: 30.27, longitude: 120.15 } as Position | null,
+    /** what the position answers; a promise that never settles keeps it unanswered */
+    position: { latitude: 30.27, longitude: 120.15 } as Position | null | Promise<Position | null>,
+    osName: 'Android',
     windowHeight: 800,
     installedApps: new Set<string>(),
+    /** whether another app opens when asked (false: the caller takes its fallback) */
+    opensApps: true,
     /** how a screen capture ends */
     capture: { ok: true } as CaptureResult,
   }
@@ -132,9 +136,12 @@ export function createFakePlatform(server: FakeServer) {
       call: record('call'),
       position: () => Promise.resolve(settings.position),
       openUrl: record('openUrl'),
-      openApp: record('openApp'),
+      openApp: (schemeUrl) => {
+        deviceCalls.push({ name: 'openApp', args: [schemeUrl] })
+        return Promise.resolve(settings.opensApps)
+      },
       isAppInstalled: (id) => settings.installedApps.has(id),
-      osName: () => 'Android',
+      osName: () => settings.osName,
       versionName: () => '1.1.0',
       windowHeight: () => settings.windowHeight,
       lockPortrait: record('lockPortrait'),
@@ -144,6 +151,12 @@ export function createFakePlatform(server: FakeServer) {
         return Promise.resolve(settings.capture)
       },
       hideKeyboard: record('hideKeyboard'),
+    },
+    maps: {
+      createClient: (key) => {
+        deviceCalls.push({ name: 'createMapClient', args: [key] })
+        return { key }
+      },
     },
   }
 
