@@ -704,6 +704,28 @@ describe('mine tab', () => {
     })
   })
 
+  describe('what is never logged', () => {
+    it('writes neither the ID number nor the VIP order to the console', async () => {
+      const lines: unknown[][] = []
+      for (const method of ['log', 'info', 'debug', 'warn'] as const) {
+        vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void lines.push(args))
+      }
+      const page = await open()
+      await openVip(page)
+      page.platform.payments.queued.push(true)
+      await page.tap('去支付')
+      await page.tapMask()
+      await openApply(page)
+      await fill(page, '王芳', '13900000002', '330102199001011234')
+      page.platform.modals.queued.push(true, true)
+      await page.tap('立即申请')
+      expect(page.server.sent(paths.apply)).toHaveLength(1)
+      const logged = JSON.stringify([...lines, ...page.errors])
+      expect(logged).not.toContain('330102199001011234')
+      expect(logged).not.toContain('GD1')
+    })
+  })
+
   describe('sign-out', () => {
     it('shows the waiting dialog, stores the sent-back record, and opens sign-in 1000 ms later; nothing sent', async () => {
       const page = await open()
