@@ -6,6 +6,7 @@ import { setLoginUser } from '@/net/loginUser'
 import {
   mountPage,
   noReply,
+  pullDown,
   signedIn,
   testMalformedReplies,
   withStandInPages,
@@ -129,21 +130,6 @@ async function openApply(page: MountedPage) {
   return within(applyPopup(page)!)
 }
 
-/** A finger pulling the tab down from its top and letting go. */
-async function pullDown(page: MountedPage): Promise<void> {
-  Object.defineProperty(window, 'scrollTop', { value: 0, configurable: true })
-  const track = page.screen().querySelector<HTMLElement>('.van-pull-refresh__track')!
-  const touch = (type: string, y: number) => {
-    const event = new Event(type, { bubbles: true, cancelable: true }) as Event & { touches: unknown[] }
-    Object.defineProperty(event, 'touches', { value: [{ clientX: 0, clientY: y }] })
-    track.dispatchEvent(event)
-  }
-  touch('touchstart', 0)
-  for (const y of [20, 60, 120, 200]) touch('touchmove', y)
-  await page.flush()
-  touch('touchend', 200)
-  await page.flush()
-}
 
 /** Where the profile page leads: the user goes to a page and back, and that page marks the tab. */
 async function comeBackMarked(page: MountedPage): Promise<void> {
