@@ -4,6 +4,7 @@ import type { ApiModule } from '../api'
 import { accountModule } from './account'
 import { packagesModule } from './packages'
 import { qrCodeModule } from './qrCode'
+import { vouchersModule } from './vouchers'
 import { washModule } from './wash'
 
 export const modules: ApiModule[] = [
@@ -11,4 +12,5 @@ export const modules: ApiModule[] = [
   packagesModule,
   washModule,
   qrCodeModule,
+  vouchersModule,
 ]

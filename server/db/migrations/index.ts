@@ -8,4 +8,5 @@ export const migrations: Record<string, () => Promise<Migration>> = {
   '0002_wash': () => import('./0002_wash'),
   '0003_payments': () => import('./0003_payments'),
   '0004_stickers': () => import('./0004_stickers'),
+  '0040_voucher_records': () => import('./0040_voucher_records'),
 }

@@ -8,4 +8,5 @@ export const seeds: SeedList = {
   washShops: () => import('./washShops'),
   packages: () => import('./packages'),
   stickers: () => import('./stickers'),
+  vouchers: () => import('./vouchers'),
 }

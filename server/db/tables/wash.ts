@@ -1,4 +1,5 @@
-import type { Generated } from 'kysely'
+import type { Generated, JSONColumnType } from 'kysely'
+import type { VoucherLevel } from './payments'
 
 export interface WashShopTable {
   shop_uuid: string
@@ -14,12 +15,32 @@ export interface WashShopTable {
   position: Generated<number>
 }
 
-export interface VoucherWalletTable {
+/** A wallet column: the small-car vouchers of a star level, its SUV ones, or the gas-station ones. */
+export type WalletColumn = VoucherLevel | 'one_start_suv' | 'two_start_suv' | 'three_start_suv'
+
+export type VoucherWalletTable = { account_uuid: string } & Record<WalletColumn, Generated<number>>
+
+export interface VoucherPriceTable {
+  star_level: 1 | 2 | 3
+  /** yuan, one small-car voucher */
+  car: number
+  /** yuan, one SUV voucher */
+  suv: number
+}
+
+export interface VoucherGiftTable {
+  id: string
+  giver_uuid: string
+  receiver_uuid: string
+  counts: JSONColumnType<Partial<Record<WalletColumn, number>>>
+  sent_at: Date
+}
+
+export interface VoucherExpiryTable {
+  id: string
   account_uuid: string
-  one_start: Generated<number>
-  two_start: Generated<number>
-  three_start: Generated<number>
-  gas: Generated<number>
+  caruser_wash: string
+  expired_at: Date
 }
 
 export interface VoucherUseTable {
@@ -37,5 +58,8 @@ declare module '../schema' {
     wash_shops: WashShopTable
     voucher_wallets: VoucherWalletTable
     voucher_uses: VoucherUseTable
+    voucher_prices: VoucherPriceTable
+    voucher_gifts: VoucherGiftTable
+    voucher_expiries: VoucherExpiryTable
   }
 }
