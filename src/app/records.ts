@@ -74,3 +74,18 @@ export interface LoginUserRecord {
   vipTime: number
   isLoginReturn?: number
 }
+
+/**
+ * The keys of `VoucherCounts`, in their order: vouchers by the shops' star level and the car
+ * type, as a gift and an order by count send them.
+ */
+export const voucherCountKeys = [
+  'oneStartNumcar',
+  'oneStartNumsuv',
+  'twoStartNumcar',
+  'twoStartNumsuv',
+  'threeStartNumcar',
+  'threeStartNumsuv',
+] as const
+
+export type VoucherCounts = Record<(typeof voucherCountKeys)[number], number>
