@@ -1,8 +1,11 @@
 // The whole stand-in: the API under /webapi, the control endpoints for the journeys, and the
 // built app at /.
 import { Hono } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
 import { compress } from 'hono/compress'
+import { secureHeaders } from 'hono/secure-headers'
 import { serveStatic } from '@hono/node-server/serve-static'
+import { timingSafeEqual } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { createApi } from './api'
@@ -10,6 +13,39 @@ import { sandboxPayRoutes } from './sandboxPay'
 import { createContext, defaultSettings, type Log, type ServerSettings } from './context'
 import type { Database } from './db/database'
 import { resetDatabase } from './db/setup'
+import { fail } from './reply'
+import { uploadBodyLimitBytes } from './uploads'
+
+/** The largest request bodies taken: JSON calls, and the multipart picture uploads. */
+export const bodyLimits = { json: 256 * 1024, upload: uploadBodyLimitBytes }
+
+/**
+ * What the built app loads, all from its own origin: scripts only from files (no inline script,
+ * no eval); styles from files and the style attributes that the components set; pictures from
+ * the origin, inline data and the image picker's blob addresses; fonts inlined in the styles.
+ */
+const contentSecurityPolicy = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'"],
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  imgSrc: ["'self'", 'data:', 'blob:'],
+  fontSrc: ["'self'", 'data:'],
+  mediaSrc: ["'self'", 'blob:'],
+  connectSrc: ["'self'"],
+  objectSrc: ["'none'"],
+  baseUri: ["'self'"],
+  formAction: ["'self'"],
+  frameAncestors: ["'none'"],
+}
+
+/** The settings the control endpoint may change, each to a value of its own type. */
+const changeable = ['appVersion', 'appUrl', 'note'] as const satisfies readonly (keyof ServerSettings)[]
+
+function sameText(given: string | undefined, expected: string): boolean {
+  const a = Buffer.from(given ?? '')
+  const b = Buffer.from(expected)
+  return a.length === b.length && timingSafeEqual(a, b)
+}
 
 export interface StandInOptions {
   /** the store, migrated and seeded (db/setup.ts) */
@@ -27,6 +63,25 @@ export function createStandIn(options: StandInOptions) {
   const ctx = createContext({ ...settings }, log, options.database.db, options.now)
 
   const app = new Hono()
+  // Every reply, the API's as well as the app's, says what it is and may not be framed.
+  app.use(
+    '*',
+    secureHeaders({
+      contentSecurityPolicy,
+      xFrameOptions: 'DENY',
+      // the stand-in is mostly reached over plain http on a developer's machine, where a
+      // remembered https-only rule would outlive it
+      strictTransportSecurity: false,
+    }),
+  )
+  app.use('*', (c, next) => {
+    const upload = (c.req.header('content-type') ?? '').toLowerCase().startsWith('multipart/form-data')
+    return bodyLimit({
+      maxSize: upload ? bodyLimits.upload : bodyLimits.json,
+      onError: (c) => c.json(fail('请求内容过大', '413'), 413),
+    })(c, next)
+  })
+
   const api = createApi(ctx)
   // The API is built without its base path, so a module's routes read as the app's paths.
   app.all('/webapi/*', (c) => {
@@ -39,17 +94,30 @@ export function createStandIn(options: StandInOptions) {
   app.route('/sandbox-pay', sandboxPayRoutes(ctx.sandboxPay))
 
   if (settings.control) {
-    app.post('/__control/reset', async (c) => {
+    // Only a caller that holds the token printed at start, sending JSON (which a page on another
+    // site cannot send without asking first), reaches them.
+    const control = new Hono()
+    control.use('*', async (c, next) => {
+      if (!sameText(c.req.header('x-control-token'), settings.controlToken)) return c.json({ error: 'control token required' }, 401)
+      if (!(c.req.header('content-type') ?? '').toLowerCase().startsWith('application/json')) {
+        return c.json({ error: 'JSON only' }, 415)
+      }
+      await next()
+    })
+    control.post('/reset', async (c) => {
       await resetDatabase(ctx.db, ctx)
       Object.assign(ctx.settings, settings)
       return c.json({ reset: true })
     })
-    app.post('/__control/settings', async (c) => {
-      const next = (await c.req.json()) as Partial<ServerSettings>
-      Object.assign(ctx.settings, next)
-      const { paymentKey: _secret, ...shown } = ctx.settings
+    control.post('/settings', async (c) => {
+      const next: unknown = await c.req.json().catch(() => undefined)
+      if (typeof next !== 'object' || next === null || Array.isArray(next)) return c.json({ error: 'an object of settings' }, 400)
+      const values = next as Record<string, unknown>
+      for (const key of changeable) if (Object.hasOwn(values, key) && typeof values[key] === 'string') ctx.settings[key] = values[key]
+      const { paymentKey: _secret, controlToken: _token, dataKey: _key, ...shown } = ctx.settings
       return c.json(shown)
     })
+    app.route('/__control', control)
   }
 
   const dist = options.distDir

@@ -5,7 +5,9 @@ import type { Selectable } from 'kysely'
 import type { Db, Queryable, Trx } from './db/schema'
 import type { AccountTable } from './db/tables/account'
 import type { WalletColumn } from './db/tables/wash'
+import { createLimits } from './limits'
 import { passwordMatches, type PasswordHash } from './passwords'
+import { createConsumption } from './consumption'
 import { createSandboxPay } from './sandboxPay'
 
 export interface ServerSettings {
@@ -15,10 +17,16 @@ export interface ServerSettings {
   note: string
   /** the /__control endpoints that the journeys use to reset state and change settings */
   control: boolean
+  /** what a call to a control endpoint must carry (header x-control-token); never shown */
+  controlToken: string
   /** signs the sandbox payment orders, so that a changed order is refused; never shown */
   paymentKey: string
   /** how long a sign-in lasts */
   sessionDays: number
+  /** the address a user's promotion QR code invites to; the invitation code is added to it */
+  inviteUrl: string
+  /** seals what the server keeps but never shows again (an applicant's ID number); never shown */
+  dataKey: string
 }
 
 export const defaultSettings: ServerSettings = {
@@ -26,8 +34,11 @@ export const defaultSettings: ServerSettings = {
   appUrl: 'https://example.com/wendlow/download',
   note: '',
   control: false,
+  controlToken: randomBytes(24).toString('base64url'),
   paymentKey: randomBytes(32).toString('hex'),
   sessionDays: 30,
+  inviteUrl: 'https://wendlow.example/invite',
+  dataKey: randomBytes(32).toString('hex'),
 }
 
 export const dayMs = 86400000
@@ -45,7 +56,7 @@ export interface Account {
   photo: string
   plateNumber: string
   vehicle_type: string
-  identity: string
+  identity: number
   member: number
   /** epoch milliseconds; 0 for one who never was a member */
   memberTime: number
@@ -53,9 +64,13 @@ export interface Account {
   drawMoney: number
   inviterCode: string
   beInvited: string
+  /** the promotion QR picture, drawn from the invitation code */
   shareCode: string
   qr: string
 }
+
+/** Where the promotion QR picture of an invitation code is served. */
+export const shareCodePath = (inviterCode: string) => `/files/share/${inviterCode}.png`
 
 export function accountOfRow(row: Selectable<AccountTable>): Account {
   return {
@@ -77,7 +92,7 @@ export function accountOfRow(row: Selectable<AccountTable>): Account {
     drawMoney: row.draw_money,
     inviterCode: row.inviter_code,
     beInvited: row.be_invited,
-    shareCode: row.share_code,
+    shareCode: shareCodePath(row.inviter_code),
     qr: row.qr,
   }
 }
@@ -159,14 +174,6 @@ export function countsOf(parameter: Record<string, unknown> | undefined): Vouche
 
 export const totalOf = (counts: VoucherCounts): number => Object.values(counts).reduce((sum, count) => sum + (count ?? 0), 0)
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** Local wall-clock time as the records show it: 2026-03-01 14:05:09. */
-export function recordTime(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
 export interface Log {
   (line: string): void
 }
@@ -184,6 +191,10 @@ export function createContext(settings: ServerSettings, log: Log, db: Db, now: (
     db,
     /** the payment provider's side of the sandbox, where bought things wait to be paid */
     sandboxPay: createSandboxPay(db, () => settings.paymentKey, now),
+    /** the consumption records that orders and applications write */
+    consumption: createConsumption(() => settings.dataKey, now),
+    /** attempts per phone and per client; never called inside a transaction */
+    limits: createLimits(db, now),
 
     accounts: {
       /** A new account; the password is hashed by the caller, outside any transaction. */

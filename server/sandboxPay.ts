@@ -58,6 +58,9 @@ function fieldsOf(order: unknown): Partial<Record<keyof OrderFields, unknown>> {
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '')
 
+/** The number of an order `open` answered, in either of its forms. */
+export const orderNumberOf = (order: PaymentOrder): string => textOf(fieldsOf(order).orderNo)
+
 /** `key` is read at each use, so a changed setting signs from then on. */
 export function createSandboxPay(db: Db, key: () => string, now: () => number) {
   const handlers = new Map<string, PaidHandler>()
@@ -65,9 +68,10 @@ export function createSandboxPay(db: Db, key: () => string, now: () => number) {
   const signOf = (orderNo: string, amount: string, subject: string) =>
     createHmac('sha256', key()).update(`${orderNo}\n${amount}\n${subject}`).digest('hex')
 
+  /** The sign must be the very text it was issued as: lower-case hex, nothing before or after. */
   function signed(fields: Omit<OrderFields, 'sign'>, sign: string): boolean {
-    const expected = Buffer.from(signOf(fields.orderNo, fields.amount, fields.subject), 'hex')
-    const given = Buffer.from(sign, 'hex')
+    const expected = Buffer.from(signOf(fields.orderNo, fields.amount, fields.subject))
+    const given = Buffer.from(sign)
     return given.length === expected.length && timingSafeEqual(given, expected)
   }
 

@@ -1,7 +1,9 @@
 // For the server's tests: an embedded database per test file, emptied and seeded before each
 // test; a stand-in on it, its API called as the app calls it; and a signed-in demo user whose
 // session cookie goes with every call made for it.
+import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
+import pg from 'pg'
 import { afterAll, beforeAll, beforeEach, inject } from 'vitest'
 import { createStandIn, type StandInOptions } from './app'
 import { openDatabase, type Database } from './db/database'
@@ -18,13 +20,40 @@ export interface Reply {
 
 let current: Database | undefined
 
-/** An embedded database started from the migrated template (or migrated here without one). */
-export async function openTestDatabase(): Promise<Database> {
+/**
+ * An embedded database started from the migrated template (or migrated here without one), in
+ * memory or in `dataDir`.
+ */
+export async function openTestDatabase(dataDir?: string): Promise<Database> {
   const template = inject('pgliteTemplate')
-  if (template) return openDatabase({ template: new Blob([readFileSync(template)]) })
-  const database = await openDatabase({})
+  if (template) return openDatabase({ dataDir, template: new Blob([readFileSync(template)]) })
+  const database = await openDatabase({ dataDir })
   await migrate(database.db)
   return database
+}
+
+/** A new, empty database on the PostgreSQL server at `url`, for one test file; `drop` removes it. */
+export async function scratchServerDatabase(url: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  const admin = new pg.Client({ connectionString: url })
+  await admin.connect()
+  // the name is ours, made of hex digits, never of anything a request carries
+  const name = `wendlow_test_${randomBytes(6).toString('hex')}`
+  await admin.query(`create database ${name}`)
+  const own = new URL(url)
+  own.pathname = `/${name}`
+  return {
+    url: own.toString(),
+    async drop() {
+      // a closed pool's connections finish closing a moment later; the database goes once they have
+      for (let wait = 0; wait < 100; wait += 1) {
+        const { rows } = await admin.query<{ open: number }>('select count(*)::int as open from pg_stat_activity where datname = $1', [name])
+        if (rows[0]?.open === 0) break
+        await new Promise((resolve) => setTimeout(resolve, 20))
+      }
+      await admin.query(`drop database if exists ${name}`)
+      await admin.end()
+    },
+  }
 }
 
 /**
@@ -32,9 +61,10 @@ export async function openTestDatabase(): Promise<Database> {
  * each; `standInClient` uses it unless told otherwise.
  */
 export function useTestDatabase(): () => Database {
+  // a database from its copy opens in a fraction of a second, and in seconds on a busy machine
   beforeAll(async () => {
     current = await openTestDatabase()
-  })
+  }, 60000)
   beforeEach(async () => {
     await resetDatabase(current!.db, { now: Date.now })
   })
@@ -45,6 +75,15 @@ export function useTestDatabase(): () => Database {
   return () => {
     if (!current) throw new Error('the test database is open only while the tests run')
     return current
+  }
+}
+
+/** A call to a control endpoint as the journeys make it: JSON, with the token. */
+export function controlCall(token: string, values: Record<string, unknown> = {}): RequestInit {
+  return {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-control-token': token },
+    body: JSON.stringify(values),
   }
 }
 

@@ -4,19 +4,21 @@ import './theme.css'
 import { entryRoute, networkTimeoutMs, versionName } from './app/config'
 import { paymentChannelsFail } from './app/settings'
 import { launch } from './flows/launch'
-import { installAddressMirror, routeFromAddress } from './frame/address'
-import { reopen, reportError, topPage } from './frame/stack'
+import { requireSignIn } from './flows/user'
+import { installAddressMirror } from './frame/address'
+import { reopen, reportError } from './frame/stack'
+import { onSessionEnded } from './net/sessionEnded'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 
 installPlatform(createWebPlatform({ versionName, networkTimeoutMs, paymentChannelsFail }))
+onSessionEnded(requireSignIn)
 
 // The launch screen stays until the first page has drawn its first view.
 function closeLaunchScreen(): void {
   document.getElementById('launch')?.remove()
 }
 
-const start = routeFromAddress(window.location.hash)
 void launch()
 
 const app = createApp(App)
@@ -25,11 +27,9 @@ window.addEventListener('unhandledrejection', (event) => reportError(event.reaso
 app.mount('#app')
 installAddressMirror()
 
-/** The page the address names, or the entry page when it names none that is built. */
-async function openFirstPage(): Promise<void> {
-  if (start) await reopen(start.route, start.query)
-  if (!topPage()) await reopen(entryRoute)
-  await nextTick()
-}
-
-void openFirstPage().finally(closeLaunchScreen)
+// Every start runs through the entry page, whatever address it was loaded at (a reload of a
+// page deep in the stack included): its version check and its choice of where to go on are
+// what a start is. An address typed into the running app still opens its route.
+void reopen(entryRoute)
+  .then(() => nextTick())
+  .finally(closeLaunchScreen)

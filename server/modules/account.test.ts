@@ -30,6 +30,7 @@ function standIn() {
   }
 
   return {
+    app,
     lines,
     context,
     call,
@@ -89,6 +90,27 @@ describe('account endpoints', () => {
       const { reply, setCookie } = await server.signIn(phone, password)
       expect(reply).toEqual({ state: '500', reason: '手机号或密码错误' })
       expect(setCookie).toBe('')
+    })
+
+    it('gives the cookie the session’s own lifetime, Secure when the request came over https', async () => {
+      const { setCookie } = await server.signIn(demoAccount.phone, demoAccount.password)
+      expect(setCookie).toMatch(new RegExp(`;\\s*Max-Age=${30 * 24 * 3600}(;|$)`, 'i'))
+      expect(setCookie).not.toMatch(/;\s*Secure/i)
+      const overHttps = await server.app.request('https://wendlow.example/webapi/login_out_regste/login.do', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(demoAccount),
+      })
+      expect(overHttps.headers.get('set-cookie')).toMatch(/;\s*Secure/i)
+    })
+
+    it('refuses a session past its lifetime with state 401 and a reason', async () => {
+      const { reply, cookie } = await server.signIn(demoAccount.phone, demoAccount.password)
+      const named = { userUuid: reply.parameter?.uuid }
+      server.later(30 * 24 * 60 * minute - minute)
+      expect((await server.call('/user/findUserInfo.do', named, cookie)).reply.state).toBe('200')
+      server.later(2 * minute)
+      expect((await server.call('/user/findUserInfo.do', named, cookie)).reply).toEqual({ state: '401', reason: '登录已失效，请重新登录' })
     })
 
     it('refuses keys of the wrong type without falling over', async () => {
@@ -166,11 +188,12 @@ describe('account endpoints', () => {
     it.each([
       { case: 'a wrong code', password: 'fresh-pass-1', code: (good: string) => (good === '000000' ? '111111' : '000000') },
       { case: 'a short password', password: '12345', code: (good: string) => good },
-    ])('sends a new code at once after a form refused for $case, as the app then offers', async ({ password, code }) => {
+    ])('keeps the wait for a new code after a form refused for $case', async ({ password, code }) => {
       await server.askCode(newPhone)
       expect((await server.register(newPhone, password, code(server.codeFor(newPhone)))).reply.state).toBe('500')
-      expect((await server.askCode(newPhone)).reply.state).toBe('200')
       expect((await server.askCode(newPhone)).reply.reason).toBe('验证码已发送，请稍后再试')
+      server.later(minute)
+      expect((await server.askCode(newPhone)).reply.state).toBe('200')
       expect((await server.register(newPhone, 'fresh-pass-1', server.codeFor(newPhone))).reply.state).toBe('200')
     })
 

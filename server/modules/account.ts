@@ -1,8 +1,10 @@
 // Version, sign-in, registration, password reset, SMS codes and the user's own record.
 import { randomInt } from 'node:crypto'
-import { startSession, type ApiModule } from '../api'
+import QRCode from 'qrcode'
+import { clientOf, startSession, type ApiContext, type ApiModule } from '../api'
 import type { Account, ServerContext } from '../context'
 import type { Queryable } from '../db/schema'
+import type { Limit } from '../limits'
 import { hashPassword } from '../passwords'
 import { fail, ok } from '../reply'
 
@@ -10,9 +12,31 @@ const codeLifetimeMs = 5 * 60 * 1000
 const resendAfterMs = 60 * 1000
 const phonePattern = /^1\d{10}$/
 
+/** wrong tries that void one code */
 const maxAttempts = 5
 
+const hourMs = 60 * 60 * 1000
+const limits = {
+  /** codes sent to one phone */
+  codesPerPhone: { bucket: 'sms-sent', max: 5, windowMs: hourMs },
+  /** wrong codes for one phone, across its codes */
+  codeTriesPerPhone: { bucket: 'code-phone', max: 10, windowMs: hourMs },
+  /** wrong codes from one client, across phones and codes */
+  codeTriesPerClient: { bucket: 'code-client', max: 30, windowMs: hourMs },
+  passwordsPerPhone: { bucket: 'login-phone', max: 5, windowMs: 15 * 60 * 1000 },
+  passwordsPerClient: { bucket: 'login-client', max: 30, windowMs: 15 * 60 * 1000 },
+} satisfies Record<string, Limit>
+
 const text = (value: unknown) => (typeof value === 'string' ? value : '')
+
+/** What a user's promotion QR code says: the invitation address with the user's code. */
+export function inviteText(inviteUrl: string, inviterCode: string): string {
+  const address = new URL(inviteUrl)
+  address.searchParams.set('inviterCode', inviterCode)
+  return address.toString()
+}
+
+const shareFile = /^(\d{1,12})\.png$/
 
 /** The user's record as the app reads it: everything but the password and the referrer. */
 export function userInfo(account: Account) {
@@ -25,33 +49,32 @@ export const accountModule: ApiModule = (api, ctx: ServerContext) => {
 
   /**
    * A code is good once, for its own phone, within its lifetime, and survives only a few wrong
-   * tries. Taking it is one delete that tests all of that, so two forms with one code take it once.
+   * tries. Each try is counted before the code is compared, on the code's row, which stays
+   * locked to the end of the caller's transaction: tries that arrive together are taken in turn.
    */
   async function takeCode(q: Queryable, phone: string, code: string): Promise<boolean> {
-    const taken = await q
-      .deleteFrom('sms_codes')
-      .where('phone', '=', phone)
-      .where('code', '=', code)
-      .where('sent_at', '>=', new Date(ctx.now() - codeLifetimeMs))
-      .returning('phone')
-      .executeTakeFirst()
-    if (taken) return true
     const tried = await q
       .updateTable('sms_codes')
       .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
       .where('phone', '=', phone)
-      .returning('attempts')
+      .returning(['code', 'sent_at', 'attempts'])
       .executeTakeFirst()
-    // guessing is cut short: a few wrong tries void the code
-    if (tried && tried.attempts >= maxAttempts) await q.deleteFrom('sms_codes').where('phone', '=', phone).execute()
-    return false
+    if (!tried) return false
+    const good = tried.attempts <= maxAttempts && ctx.now() - tried.sent_at.getTime() <= codeLifetimeMs
+    const right = good && tried.code === code
+    // a right code is used up; a few wrong tries void it
+    if (right || !good || tried.attempts >= maxAttempts) await q.deleteFrom('sms_codes').where('phone', '=', phone).execute()
+    return right
   }
 
-  /** a form with this phone was refused: the app offers a new code at once, so none is refused */
-  async function refuse(phone: string, reason: string) {
-    await db.updateTable('sms_codes').set({ resendable: true }).where('phone', '=', phone).execute()
-    return fail(reason)
-  }
+  /**
+   * A form that carries a code counts as a try of the phone and of the client until the code
+   * proves right; once either has had too many wrong ones, no code is looked at for a while.
+   */
+  const codeTry = (c: ApiContext, phone: string) =>
+    ctx.limits.attempt({ limit: limits.codeTriesPerPhone, key: phone }, { limit: limits.codeTriesPerClient, key: clientOf(c) })
+
+  const tooManyCodes = () => fail('验证码错误次数过多，请稍后再试')
 
   api.post('/appVersion/find.do', (c) =>
     c.json({ appVersion: ctx.settings.appVersion, appUrl: ctx.settings.appUrl, note: ctx.settings.note }),
@@ -60,6 +83,8 @@ export const accountModule: ApiModule = (api, ctx: ServerContext) => {
   api.post('/login_out_regste/getSmsVerification.do', async (c) => {
     const phone = text(c.get('body').phone)
     if (!phonePattern.test(phone)) return c.json(fail('请输入正确的手机号'))
+    const sends = await ctx.limits.attempt({ limit: limits.codesPerPhone, key: phone })
+    if (!sends.allowed) return c.json(fail('验证码发送次数过多，请稍后再试'))
     const code = String(randomInt(0, 1000000)).padStart(6, '0')
     const at = new Date(ctx.now())
     // One statement sends it or finds the last one too recent, so a burst sends one code.
@@ -69,14 +94,15 @@ export const accountModule: ApiModule = (api, ctx: ServerContext) => {
       .onConflict((oc) =>
         oc
           .column('phone')
-          .doUpdateSet({ code, sent_at: at, attempts: 0, resendable: false })
-          .where((eb) =>
-            eb.or([eb('sms_codes.resendable', '=', true), eb('sms_codes.sent_at', '<=', new Date(ctx.now() - resendAfterMs))]),
-          ),
+          .doUpdateSet({ code, sent_at: at, attempts: 0 })
+          .where('sms_codes.sent_at', '<=', new Date(ctx.now() - resendAfterMs)),
       )
       .returning('phone')
       .executeTakeFirst()
-    if (!sent) return c.json(fail('验证码已发送，请稍后再试'))
+    if (!sent) {
+      await sends.forgive()
+      return c.json(fail('验证码已发送，请稍后再试'))
+    }
     ctx.log(`SMS code for ${phone}: ${code}`)
     return c.json(ok())
   })
@@ -88,9 +114,11 @@ export const accountModule: ApiModule = (api, ctx: ServerContext) => {
     const code = text(body.validateCode)
     const invitedBy = text(body.beInvited)
     if (!phonePattern.test(phone)) return c.json(fail('请输入正确的手机号'))
-    if (password.length < 6) return c.json(await refuse(phone, '密码至少6位'))
-    if (await ctx.accounts.byPhone(db, phone)) return c.json(await refuse(phone, '该手机号已注册'))
-    if (invitedBy !== '' && !(await ctx.accounts.inviterExists(db, invitedBy))) return c.json(await refuse(phone, '邀请码不存在'))
+    if (password.length < 6) return c.json(fail('密码至少6位'))
+    if (await ctx.accounts.byPhone(db, phone)) return c.json(fail('该手机号已注册'))
+    if (invitedBy !== '' && !(await ctx.accounts.inviterExists(db, invitedBy))) return c.json(fail('邀请码不存在'))
+    const tries = await codeTry(c, phone)
+    if (!tries.allowed) return c.json(tooManyCodes())
     const hashed = await hashPassword(password)
     const made = await db.transaction().execute(async (trx) => {
       if (!(await takeCode(trx, phone, code))) return 'code'
@@ -100,8 +128,9 @@ export const accountModule: ApiModule = (api, ctx: ServerContext) => {
       await ctx.accounts.add(trx, phone, hashed, { beInvited: invitedBy })
       return 'made'
     })
-    if (made === 'code') return c.json(await refuse(phone, '验证码错误或已过期'))
-    if (made === 'taken') return c.json(await refuse(phone, '该手机号已注册'))
+    if (made === 'code') return c.json(fail('验证码错误或已过期'))
+    await tries.forgive()
+    if (made === 'taken') return c.json(fail('该手机号已注册'))
     return c.json(ok())
   })
 
@@ -110,8 +139,10 @@ export const accountModule: ApiModule = (api, ctx: ServerContext) => {
     const phone = text(body.phone)
     const password = text(body.newPassword)
     const account = await ctx.accounts.byPhone(db, phone)
-    if (!account) return c.json(await refuse(phone, '该手机号未注册'))
-    if (password.length < 6) return c.json(await refuse(phone, '密码至少6位'))
+    if (!account) return c.json(fail('该手机号未注册'))
+    if (password.length < 6) return c.json(fail('密码至少6位'))
+    const tries = await codeTry(c, phone)
+    if (!tries.allowed) return c.json(tooManyCodes())
     const hashed = await hashPassword(password)
     const changed = await db.transaction().execute(async (trx) => {
       if (!(await takeCode(trx, phone, text(body.validateCode)))) return false
@@ -120,13 +151,22 @@ export const accountModule: ApiModule = (api, ctx: ServerContext) => {
       await ctx.sessions.endAll(trx, account.uuid)
       return true
     })
-    return c.json(changed ? ok() : await refuse(phone, '验证码错误或已过期'))
+    if (!changed) return c.json(fail('验证码错误或已过期'))
+    await tries.forgive()
+    return c.json(ok())
   })
 
   api.post('/login_out_regste/login.do', async (c) => {
     const body = c.get('body')
-    const account = await ctx.accounts.byPhone(db, text(body.phone))
+    const phone = text(body.phone)
+    const tries = await ctx.limits.attempt(
+      { limit: limits.passwordsPerPhone, key: phone },
+      { limit: limits.passwordsPerClient, key: clientOf(c) },
+    )
+    if (!tries.allowed) return c.json(fail('密码错误次数过多，请稍后再试'))
+    const account = await ctx.accounts.byPhone(db, phone)
     if (!(await ctx.accounts.passwordMatches(account, text(body.password))) || !account) return c.json(fail('手机号或密码错误'))
+    await tries.forgive()
     await startSession(c, ctx, account)
     return c.json(ok({ uuid: account.uuid, member: account.member, memberTime: account.memberTime }))
   })
@@ -134,5 +174,13 @@ export const accountModule: ApiModule = (api, ctx: ServerContext) => {
   api.post('/user/findUserInfo.do', (c) => {
     const account = c.get('account')
     return c.json(account ? ok(userInfo(account)) : fail('请登录'))
+  })
+
+  // The promotion QR picture of an invitation code that an account holds.
+  api.get('/files/share/:name', async (c) => {
+    const code = shareFile.exec(c.req.param('name'))?.[1]
+    if (!code || !(await ctx.accounts.inviterExists(db, code))) return c.notFound()
+    const picture = await QRCode.toBuffer(inviteText(ctx.settings.inviteUrl, code), { type: 'png', width: 480, margin: 2, errorCorrectionLevel: 'M' })
+    return c.body(new Uint8Array(picture), 200, { 'content-type': 'image/png', 'cache-control': 'no-cache' })
   })
 }

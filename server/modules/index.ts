@@ -2,9 +2,11 @@
 // and one line in the list.
 import type { ApiModule } from '../api'
 import { accountModule } from './account'
+import { goodsModule } from './goods'
 import { packagesModule } from './packages'
 import { qrCodeModule } from './qrCode'
 import { vouchersModule } from './vouchers'
+import { uploadsModule } from './uploads'
 import { washModule } from './wash'
 
 export const modules: ApiModule[] = [
@@ -13,4 +15,6 @@ export const modules: ApiModule[] = [
   washModule,
   qrCodeModule,
   vouchersModule,
+  goodsModule,
+  uploadsModule,
 ]

@@ -4,7 +4,7 @@ import { createStandIn } from '../app'
 import { demoAccount } from '../db/seeds/demoAccount'
 import { platinumContents } from '../db/seeds/packages'
 import { voucherPrices } from '../db/seeds/vouchers'
-import { useTestDatabase } from '../testClient'
+import { controlCall, useTestDatabase } from '../testClient'
 
 type Json = Record<string, unknown>
 
@@ -201,18 +201,19 @@ describe('packages of the stand-in', () => {
     })
 
     it('forgets pending orders on a reset', async () => {
-      const { app, buy, confirm } = await standIn()
+      const { app, buy, confirm, context } = await standIn()
       const { parameter: order } = await buy('/wash/buySetneal.do', { paymentType: 3, setmealId: 101 })
-      await app.request('/__control/reset', { method: 'POST' })
+      await app.request('/__control/reset', controlCall(context.settings.controlToken))
       expect((await confirm('alipay', order)).body).toEqual({ paid: false, reason: '订单不存在' })
     })
 
     it('never shows its signing key through the settings control', async () => {
       const { app, context } = await standIn()
-      const reply = await app.request('/__control/settings', { method: 'POST', body: JSON.stringify({ note: 'x' }) })
+      const reply = await app.request('/__control/settings', controlCall(context.settings.controlToken, { note: 'x' }))
       const text = await reply.text()
       expect(text).toContain('"note":"x"')
       expect(text).not.toContain(context.settings.paymentKey)
+      expect(text).not.toContain(context.settings.controlToken)
     })
   })
 

@@ -1,11 +1,10 @@
 // Wash packages, the platinum package and vouchers by count: the catalogues, the buy requests
 // that open a sandbox payment order whose payment credits the vouchers, and the record of what
 // was bought.
-import type { ApiContext, ApiModule } from '../api'
+import type { ApiModule } from '../api'
 import {
   countsOf,
   describeVouchers,
-  recordTime,
   totalOf,
   walletColumn,
   type CarType,
@@ -14,26 +13,8 @@ import {
 } from '../context'
 import type { VoucherLevel } from '../db/tables/payments'
 import type { WalletColumn } from '../db/tables/wash'
-import { fail, ok } from '../reply'
-import type { PayProvider } from '../sandboxPay'
-
-const providers: Record<string, PayProvider> = { '2': 'wxpay', '3': 'alipay' }
-
-/** An id as the app may send it, a number or its digits; anything else is no id. */
-const idOf = (value: unknown): number | undefined => {
-  const id = typeof value === 'string' && /^\d{1,9}$/.test(value) ? Number(value) : value
-  return typeof id === 'number' && Number.isInteger(id) && id >= 0 && id < 2 ** 31 ? id : undefined
-}
-
-/** The common checks of a buy request: a signed-in buyer and a payment the sandbox offers. */
-function buyer(c: ApiContext): { uuid: string; provider: PayProvider } | { refusal: string } {
-  const account = c.get('account')
-  if (!account) return { refusal: '请先登录' }
-  const type = c.get('body').parameter?.paymentType
-  const provider = typeof type === 'number' || typeof type === 'string' ? providers[String(type)] : undefined
-  if (!provider) return { refusal: '请选择支付方式' }
-  return { uuid: account.uuid, provider }
-}
+import { fail, ok, recordTime } from '../reply'
+import { buyer, idOf } from './buying'
 
 const purpose = 'vouchers'
 
@@ -54,7 +35,22 @@ const carTypes: readonly CarType[] = ['car', 'suv']
 export const packagesModule: ApiModule = (api, ctx) => {
   const { db } = ctx
 
-  ctx.sandboxPay.onPaid(purpose, (trx, order) => ctx.vouchers.credit(trx, order.account_uuid, order.details as VoucherCounts))
+  // A paid order credits its vouchers and is recorded as bought, in the one transaction.
+  ctx.sandboxPay.onPaid(purpose, async (trx, order) => {
+    const counts = order.details as VoucherCounts
+    await ctx.vouchers.credit(trx, order.account_uuid, counts)
+    await trx
+      .insertInto('voucher_purchases')
+      .values({
+        order_no: order.order_no,
+        account_uuid: order.account_uuid,
+        name: order.subject,
+        counts: JSON.stringify(counts),
+        money: order.amount,
+        bought_at: order.paid_at ?? new Date(ctx.now()),
+      })
+      .execute()
+  })
 
   api.post('/wash/findAllSetneal.do', async (c) => {
     const rows = await db.selectFrom('wash_packages').select(['setmeal_id', 'setmeal_name', 'setmeal_money', 'car_type']).orderBy('position').execute()
@@ -71,7 +67,7 @@ export const packagesModule: ApiModule = (api, ctx) => {
     if (!bought) return c.json(fail('套餐不存在'))
     const vouchers: VoucherCounts = { [columnOf(bought.voucher_level, bought.car_type)]: bought.vouchers }
     const order = await ctx.sandboxPay.open(db, {
-      accountUuid: who.uuid,
+      accountUuid: who.account.uuid,
       provider: who.provider,
       amount: bought.setmeal_money,
       subject: bought.setmeal_name,
@@ -108,7 +104,7 @@ export const packagesModule: ApiModule = (api, ctx) => {
     // The referrer's phone is taken as typed: the stand-in pays no referral rebates.
     const carType: CarType = at === 1 ? 'suv' : 'car'
     const order = await ctx.sandboxPay.open(db, {
-      accountUuid: who.uuid,
+      accountUuid: who.account.uuid,
       provider: who.provider,
       amount: bought.vip_money,
       subject: bought.vip_name,
@@ -146,7 +142,7 @@ export const packagesModule: ApiModule = (api, ctx) => {
       }
     }
     const order = await ctx.sandboxPay.open(db, {
-      accountUuid: who.uuid,
+      accountUuid: who.account.uuid,
       provider: who.provider,
       amount: cents / 100,
       subject: '洗车券购买',
@@ -160,23 +156,21 @@ export const packagesModule: ApiModule = (api, ctx) => {
   api.post('/wash/findBuyCarWash.do', async (c) => {
     const account = c.get('account')
     if (!account) return c.json(fail('请登录'))
-    const orders = await db
-      .selectFrom('pay_orders')
-      .select(['order_no', 'amount', 'subject', 'details', 'paid_at'])
+    const bought = await db
+      .selectFrom('voucher_purchases')
+      .selectAll()
       .where('account_uuid', '=', account.uuid)
-      .where('purpose', '=', purpose)
-      .where('paid_at', 'is not', null)
-      .orderBy('paid_at', 'desc')
+      .orderBy('bought_at', 'desc')
       .orderBy('order_no', 'desc')
       .execute()
     return c.json(
       ok(
-        orders.map((order) => ({
-          carwashbuyName: order.subject,
-          carwashbuyContent: describeVouchers(order.details as VoucherCounts),
-          carwashbuyOrder: order.order_no,
-          carwashbuyTime: recordTime(order.paid_at!.getTime()),
-          carwashbuyMoney: order.amount,
+        bought.map((row) => ({
+          carwashbuyName: row.name,
+          carwashbuyContent: describeVouchers(row.counts),
+          carwashbuyOrder: row.order_no,
+          carwashbuyTime: recordTime(row.bought_at.getTime()),
+          carwashbuyMoney: row.money,
         })),
       ),
     )

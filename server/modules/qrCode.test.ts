@@ -4,7 +4,7 @@ import { PNG } from 'pngjs'
 import { describe, expect, it } from 'vitest'
 import { demoStickers } from '../db/seeds/stickers'
 import { demoShops } from '../db/seeds/washShops'
-import { standInClient, useTestDatabase } from '../testClient'
+import { controlCall, standInClient, useTestDatabase } from '../testClient'
 import { stickerText } from './qrCode'
 
 useTestDatabase()
@@ -91,7 +91,7 @@ describe('move-car stickers', () => {
       const server = standInClient({ settings: { control: true } })
       const user = await server.signIn()
       await user.post('/qrCode/bindQr.do', { qrCodeUuid: unbound.qrUuid })
-      await server.app.request('/__control/reset', { method: 'POST' })
+      await server.app.request('/__control/reset', controlCall(server.context.settings.controlToken))
       expect((await lookUp(server, unbound.qrUuid)).state).toBe('200')
     })
   })
@@ -102,6 +102,15 @@ describe('move-car stickers', () => {
       { name: 'a name of another form', path: '/files/qr/..%2Fsecret.png' },
     ])('serves no picture for $name', async ({ path }) => {
       expect((await standInClient().get(path)).status).toBe(404)
+    })
+
+    it('shows the text it holds as text, never as markup', async () => {
+      const server = standInClient()
+      const name = '<img src=x onerror="alert(1)">&amp;'
+      await server.context.db.updateTable('wash_shops').set({ shop_name: name }).where('shop_uuid', '=', demoShops[0]!.shopUuid).execute()
+      const page = await (await server.get('/demo/codes')).text()
+      expect(page).toContain('<b>&lt;img src=x onerror=&quot;alert(1)&quot;&gt;&amp;amp;</b>')
+      expect(page).not.toContain('<img')
     })
 
     it('lists every shop’s code and every sticker’s, each with its picture', async () => {

@@ -118,7 +118,7 @@ describe('voucher records and gifts of the stand-in', () => {
       ])
     })
 
-    it('list what was paid for, newest first, and no order left unpaid', async () => {
+    it('list what was paid for, once each, newest first, and no order left unpaid', async () => {
       const { server, giver } = await twoUsers()
       const confirm = (order: unknown) =>
         server.app.request('/sandbox-pay/confirm', { method: 'POST', body: JSON.stringify({ provider: 'alipay', order }) })
@@ -128,6 +128,8 @@ describe('voucher records and gifts of the stand-in', () => {
       await giver.post('/wash/buySetneal.do', { paymentType: 3, setmealId: 101 })
       await confirm(pkg.parameter)
       await confirm(byCount.parameter)
+      // a confirmation that comes again records nothing more
+      await confirm(pkg.parameter)
 
       const after = list(await giver.post('/wash/findBuyCarWash.do'))
       expect(after.slice(2)).toEqual(before)

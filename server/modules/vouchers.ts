@@ -2,8 +2,8 @@
 // vouchers to another user by phone. Purchases are recorded where they are sold (packages.ts).
 import { randomUUID } from 'node:crypto'
 import type { ApiModule } from '../api'
-import { countsOf, describeVouchers, recordTime, totalOf } from '../context'
-import { fail, ok } from '../reply'
+import { countsOf, describeVouchers, totalOf } from '../context'
+import { fail, ok, recordTime } from '../reply'
 
 export const vouchersModule: ApiModule = (api, ctx) => {
   const { db } = ctx

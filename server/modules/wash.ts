@@ -4,8 +4,8 @@ import { randomUUID } from 'node:crypto'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { ApiModule } from '../api'
-import { recordTime, voucherNames, walletColumn, type CarType, type StarLevel } from '../context'
-import { fail, ok } from '../reply'
+import { voucherNames, walletColumn, type CarType, type StarLevel } from '../context'
+import { fail, ok, recordTime } from '../reply'
 
 const starName: Record<StarLevel, string> = { 1: '一星', 2: '二星', 3: '三星' }
 

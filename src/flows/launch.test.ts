@@ -1,5 +1,5 @@
 import { installPlatform } from '@/platform'
-import { createFakePlatform, createFakeServer, flush, noReply } from '@tests/harness'
+import { createFakePlatform, createFakeServer, flush, noReply, withStatus } from '@tests/harness'
 import { launch } from './launch'
 
 async function start(reply: unknown, answer?: boolean) {
@@ -25,6 +25,12 @@ describe('launch', () => {
   it.each([
     { name: 'the same version', reply: { appVersion: '1.1.0', note: '新版' } },
     { name: 'no reply', reply: noReply },
+    // replies that are not version data say nothing about the version
+    { name: 'a reply without appVersion', reply: { note: 'x' } },
+    { name: 'an envelope', reply: { state: '200', parameter: { appVersion: '9.9.9' } } },
+    { name: 'an error page', reply: withStatus(502, '<html>502 Bad Gateway</html>') },
+    { name: 'an appVersion that is not a text', reply: { appVersion: 120, note: 'x' } },
+    { name: 'an empty appVersion', reply: { appVersion: '', note: 'x' } },
   ])('shows nothing for $name', async ({ reply }) => {
     const { platform } = await start(reply)
     expect(platform.modals.shown).toEqual([])
@@ -36,8 +42,6 @@ describe('launch', () => {
       { name: 'its note', reply: { appVersion: '1.2.0', note: '修复了问题', appUrl: 'https://d.example/app' }, content: '修复了问题' },
       { name: '"是否选择更新" for an empty note', reply: { appVersion: '1.2.0', note: '', appUrl: 'https://d.example/app' }, content: '是否选择更新' },
       { name: '"是否选择更新" without a note', reply: { appVersion: '1.2.0', appUrl: 'https://d.example/app' }, content: '是否选择更新' },
-      { name: 'the offer for a reply without appVersion', reply: { note: 'x' }, content: 'x' },
-      { name: 'the offer for a reply that is not an object', reply: 'maintenance', content: '是否选择更新' },
     ])('offers the update with $name', async ({ reply, content }) => {
       const { platform } = await start(reply)
       expect(platform.modals.shown.map((m) => m.options)).toEqual([{ title: '更新提示', content }])

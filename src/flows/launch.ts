@@ -11,17 +11,22 @@ interface VersionInfo {
   note?: string
 }
 
-/** The server holds another version than this app's (a reply without one differs too). */
-export function versionDiffers(reply: unknown): boolean {
-  const info = asObject<VersionInfo>(reply)
-  return info?.appVersion !== versionName
+/**
+ * The version the server holds current, or undefined when the reply is not version data (an
+ * error page, an envelope): such a reply says nothing about the app's version, so it counts as
+ * no reply rather than as an outdated app that may not sign in.
+ */
+export function currentVersion(reply: unknown): string | undefined {
+  const version = asObject<VersionInfo>(reply)?.appVersion
+  return typeof version === 'string' && version.trim() !== '' ? version : undefined
 }
 
 /** Lock to portrait and offer the update when the server holds another version; never waits. */
 export function launch(): Promise<void> {
   platform.device.lockPortrait()
   return post('/appVersion/find.do').then(async (reply) => {
-    if (!reply || !versionDiffers(reply)) return
+    const version = currentVersion(reply)
+    if (version === undefined || version === versionName) return
     const info = asObject<VersionInfo>(reply) ?? {}
     const note = typeof info.note === 'string' && info.note !== '' ? info.note : '是否选择更新'
     const confirmed = await platform.dialogs.modal({ title: '更新提示', content: note })

@@ -185,12 +185,65 @@ describe('usePaymentFlow', () => {
       expect(page.route()).toBe('test/home/home')
     })
 
-    it('starts a second purchase when the button is tapped again while the first is out', async () => {
-      const page = await openShop({ reply: () => new Promise(() => {}) })
-      page.platform.sheets.queued.push(1, 2)
-      await page.tap('购买')
-      await page.tap('购买')
-      expect(page.server.sent('/wash/buySetneal.do').map((b) => (b?.parameter as { paymentType: number }).paymentType)).toEqual([3, 2])
+    describe('one purchase at a time', () => {
+      it('ignores taps while the order is on its way, and pays the one order once', async () => {
+        const page = await openShop({ reply: {} })
+        const orders = page.server.hold('/wash/buySetneal.do')
+        page.platform.sheets.queued.push(1, 2)
+        await page.tap('购买')
+        await page.tap('购买')
+        await page.advance(5000)
+        await page.tap('购买')
+        expect(page.platform.sheets.shown).toHaveLength(1)
+        expect(orders.waiting).toBe(1)
+        orders.release({ state: '200', parameter: alipayOrder })
+        await page.flush()
+        expect(page.platform.payments.shown.map((p) => p.options)).toEqual([{ provider: 'alipay', order: alipayOrder }])
+        expect(page.server.sent('/wash/buySetneal.do')).toHaveLength(1)
+      })
+
+      it.each([
+        { phase: 'while the payment runs', payment: undefined },
+        { phase: 'after "支付成功", while the page goes back', payment: true },
+      ])('ignores taps $phase', async ({ payment }) => {
+        const page = await openShop({ reply: { state: '200', parameter: alipayOrder } })
+        page.platform.sheets.queued.push(1, 1)
+        if (payment !== undefined) page.platform.payments.queued.push(payment)
+        await page.tap('购买')
+        await page.advance(999)
+        await page.tap('购买')
+        expect(page.platform.sheets.shown).toHaveLength(1)
+        expect(page.server.sent('/wash/buySetneal.do')).toHaveLength(1)
+        expect(page.platform.payments.shown).toHaveLength(1)
+      })
+
+      it.each([
+        { outcome: 'a failed payment', reply: { state: '200', parameter: alipayOrder }, payment: false },
+        { outcome: 'a refused order', reply: { state: '500', reason: '库存不足' }, payment: undefined },
+        { outcome: 'no reply', reply: noReply, payment: undefined },
+        { outcome: 'a time-out', reply: () => new Promise(() => {}), payment: undefined },
+        { outcome: 'a cancelled sheet', reply: {}, payment: undefined, sheet: 0 },
+      ])('lets the user start again after $outcome', async ({ reply, payment, sheet = 1 }) => {
+        const page = await openShop({ reply })
+        page.platform.sheets.queued.push(sheet, 1)
+        if (payment !== undefined) page.platform.payments.queued.push(payment)
+        await page.tap('购买')
+        await page.advance(60000)
+        page.platform.modals.open().forEach((modal) => modal.answer(false))
+        await page.tap('购买')
+        expect(page.platform.sheets.shown).toHaveLength(2)
+        expect(page.server.sent('/wash/buySetneal.do')).toHaveLength(sheet === 0 ? 1 : 2)
+      })
+
+      it('lets a page that stays after paying sell again', async () => {
+        const page = await openShop({ options: { afterPaid: 'stay' }, reply: { state: '200', parameter: alipayOrder } })
+        page.platform.sheets.queued.push(1, 1)
+        page.platform.payments.queued.push(true, true)
+        await page.tap('购买')
+        await page.tap('购买')
+        expect(page.platform.payments.shown).toHaveLength(2)
+        expect(probe.paid).toBe(2)
+      })
     })
 
     it('orders without userUuid when no user is stored', async () => {

@@ -7,6 +7,7 @@ import type { EndpointPath } from '@/net/endpoints'
 import { useExchange } from '@/net/exchange'
 import { asObject, isSuccess, refusedText } from '@/net/records'
 import { platform, toast, type PaymentChannel, type PaymentFailure, type PaymentOutcome } from '@/platform'
+import { oneAtATime, pause } from './oneAtATime'
 
 type PayMethod = 'alipay' | 'wxpay'
 
@@ -100,10 +101,12 @@ export function usePaymentFlow(options: PaymentFlowOptions) {
     return channel ? payment.payOnChannel(channel, order) : Promise.resolve(failedWith(noChannel))
   }
 
-  function paid(): void {
+  async function paid(): Promise<void> {
     toast('支付成功', { icon: 'success' })
     options.onPaid?.()
-    if (afterPaid === 'back') page.later(backAfterPaidMs, () => page.back())
+    if (afterPaid !== 'back') return
+    await pause(page, backAfterPaidMs)
+    page.back()
   }
 
   function failed(failure: PaymentFailure, method: PayMethod): void {
@@ -111,8 +114,12 @@ export function usePaymentFlow(options: PaymentFlowOptions) {
     else void platform.dialogs.modal({ title: '提示', content: '支付失败', showCancel: true })
   }
 
-  /** One purchase with the page's own keys as they stand now. */
-  async function pay(keys: Record<string, unknown>, choice: PurchaseChoice = {}): Promise<void> {
+  /**
+   * One purchase with the page's own keys as they stand now. One at a time: from the tap until
+   * its outcome, and after a paid one until the page has gone back, further taps do nothing, so
+   * that nothing is ordered or paid twice.
+   */
+  const pay = oneAtATime(async (keys: Record<string, unknown>, choice: PurchaseChoice = {}): Promise<void> => {
     const chosen = choice.method ?? (await choose())
     if (!chosen) return
     const reply = await post(choice.endpoint ?? endpoint, { paymentType: paymentTypes[chosen], ...keys })
@@ -127,9 +134,9 @@ export function usePaymentFlow(options: PaymentFlowOptions) {
       (error: unknown): PaymentOutcome =>
         failedWith({ code: 'error', message: error instanceof Error ? error.message : String(error) }),
     )
-    if (outcome.ok) paid()
+    if (outcome.ok) await paid()
     else failed(outcome.failure, chosen)
-  }
+  })
 
   return { WXchannel, getPay, pay }
 }

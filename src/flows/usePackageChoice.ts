@@ -2,7 +2,8 @@
 // from it the order's id and the pay bar's price.
 import { computed, ref } from 'vue'
 import { text } from '@/net/records'
-import type { CarType, PackageRow } from '@/ui/PackageChooser.vue'
+import { toast } from '@/platform'
+import { nothingToBuyText, type CarType, type PackageRow } from '@/ui/PackageChooser.vue'
 
 /** A package as the chooser shows it, whatever the server calls its fields. */
 export interface PackageOption {
@@ -22,10 +23,14 @@ export function usePackageChoice() {
   const dataList = ref<PackageOption[]>([])
   const payId = ref<string | number>('')
   const allMoney = ref<string | number>(0)
+  /** the packages' load has ended, with lists or without */
+  const listed = ref(false)
 
   const rows = computed<PackageRow[]>(() =>
     dataList.value.map((item) => ({ name: item.name, money: text(item.money), isActive: item.isActive })),
   )
+  /** Once loaded, the type shown has no package to buy. */
+  const nothingToBuy = computed(() => listed.value && payId.value === '')
 
   /** Mark the package at `index`: the order's id and the price are its own, or none for an empty list. */
   function choose(index: number): void {
@@ -35,11 +40,18 @@ export function usePackageChoice() {
     allMoney.value = chosen?.money ?? 0
   }
 
-  /** The lists as loaded; the small-car one shows first. */
+  /**
+   * The lists as loaded (empty when none came), each with its first package marked. The type the
+   * user has picked meanwhile stays shown, so that tile, list, mark and order agree whenever the
+   * reply comes. A package without an id cannot be ordered and is not offered.
+   */
   function setLists(cars: PackageOption[], suvs: PackageOption[]): void {
-    carList.value = cars
-    suvList.value = suvs
-    dataList.value = carList.value
+    const offered = (list: PackageOption[]) => list.filter((item) => item.id !== '')
+    carList.value = offered(cars)
+    suvList.value = offered(suvs)
+    for (const list of [carList.value, suvList.value]) list.forEach((item, at) => (item.isActive = at === 0))
+    listed.value = true
+    navChange(navType.value)
   }
 
   function navChange(type: CarType): void {
@@ -48,5 +60,25 @@ export function usePackageChoice() {
     choose(0)
   }
 
-  return { navType, carList, suvList, dataList, payId, allMoney, rows, choose, setLists, navChange, listChange: choose }
+  /** The marked package's id for an order, or undefined after saying there is nothing to buy. */
+  function chosenId(): string | number | undefined {
+    if (payId.value !== '') return payId.value
+    toast(nothingToBuyText)
+    return undefined
+  }
+
+  return {
+    navType,
+    carList,
+    suvList,
+    dataList,
+    payId,
+    allMoney,
+    rows,
+    nothingToBuy,
+    setLists,
+    navChange,
+    listChange: choose,
+    chosenId,
+  }
 }

@@ -1,5 +1,6 @@
 import type { Route } from '@/app/config'
-import { expectSurvived, malformedReplies, mountPage, noReply } from '@tests/harness'
+import type { EndpointPath } from '@/net/endpoints'
+import { mountPage, noReply, testMalformedReplies, type FakeServer, type ReplyCheck } from '@tests/harness'
 
 const smsPath = '/login_out_regste/getSmsVerification.do'
 const signInRoute = 'pages/login/login'
@@ -9,7 +10,7 @@ interface Twin {
   link: string
   submit: string
   pwdHint: string
-  endpoint: string
+  endpoint: EndpointPath
   success: string
   fields: { 请输入电话号码: string } & Record<string, string>
 }
@@ -226,32 +227,43 @@ describe.each(twins)('code-confirmed form on $route', (twin) => {
 })
 
 describe.each(twins)('replies of the wrong shape on $route', (twin) => {
-  /** The page opened on its own, with a reply of the wrong shape waiting at `path`. */
-  async function open(path: string, reply: unknown) {
-    const page = await mountPage(twin.route, {
+  /** The page opened from the sign-in page, so that it can be left while a reply is out. */
+  const open = (answer: (s: FakeServer) => void) =>
+    mountPage(twin.route, {
+      from: signInRoute,
       server: (s) => {
         s.on(smsPath, { state: '200' })
         s.on(twin.endpoint, { state: '200' })
+        answer(s)
       },
     })
-    page.server.on(path, reply)
-    return page
+
+  testMalformedReplies('the code request', {
+    route: twin.route,
+    path: smsPath,
+    reply: { state: '200' },
+    open,
+    send: async (page) => {
+      await page.type('请输入电话号码', twin.fields.请输入电话号码)
+      await page.tap('获取验证码')
+    },
+  })
+
+  const submitting: Omit<ReplyCheck, 'reply'> = {
+    route: twin.route,
+    path: twin.endpoint,
+    open,
+    send: async (page) => {
+      for (const [hint, value] of Object.entries(twin.fields)) await page.type(hint, value)
+      await page.tap(twin.submit)
+    },
   }
 
-  it.each(malformedReplies)('code reply: $name', async ({ reply }) => {
-    const page = await open(smsPath, reply)
-    await page.type('请输入电话号码', twin.fields.请输入电话号码)
-    await page.tap('获取验证码')
-    expectSurvived(page, twin.route)
-    expect(page.platform.toastTexts().every((title) => title !== '')).toBe(true)
+  testMalformedReplies(`the refused "${twin.submit}"`, {
+    ...submitting,
+    reply: { state: '500', reason: '验证码错误' },
+    check: (page) => expect(page.platform.toastTexts()).toHaveLength(1),
   })
 
-  it.each(malformedReplies)(`${twin.submit} reply: $name`, async ({ reply }) => {
-    const page = await open(twin.endpoint, reply)
-    for (const [hint, value] of Object.entries(twin.fields)) await page.type(hint, value)
-    await page.tap(twin.submit)
-    expectSurvived(page, twin.route)
-    expect(page.platform.toastTexts()).toHaveLength(1)
-    expect(page.platform.toastTexts()[0]).not.toBe('')
-  })
+  testMalformedReplies(`"${twin.submit}"`, { ...submitting, reply: { state: '200' }, leadsTo: [signInRoute] })
 })

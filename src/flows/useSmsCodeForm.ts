@@ -7,6 +7,7 @@ import type { EndpointPath } from '@/net/endpoints'
 import { useExchange } from '@/net/exchange'
 import { isSuccess, refusedText } from '@/net/records'
 import { toast } from '@/platform'
+import { oneAtATime, pause } from './oneAtATime'
 
 const smsIdleText = '获取验证码'
 const smsCountFrom = 60
@@ -42,10 +43,6 @@ export function useSmsCodeForm(setting: SmsCodeFormSetting) {
   const isGet = ref(false)
   // The countdown is a page timer, so it ends with the page however the page is left.
   let clear: (() => void) | undefined
-  // Nothing shows that a request is out, so a second tap meanwhile would ask twice; after a
-  // success the page is on its way back and takes no more submits.
-  let asking = false
-  let submitting = false
 
   function stopCountDown(): void {
     clear?.()
@@ -64,27 +61,24 @@ export function useSmsCodeForm(setting: SmsCodeFormSetting) {
     else resetSmsButton()
   }
 
-  async function getSms(): Promise<void> {
-    if (isGet.value || asking) return
+  // Nothing shows that a request is out, so a second tap meanwhile would ask twice; after a
+  // success the page is on its way back and takes no more submits.
+  const getSms = oneAtATime(async (): Promise<void> => {
+    if (isGet.value) return
     if (userPhone.value === '') return toast('电话不能为空')
-    asking = true
-    const reply = await post(smsEndpoint, { phone: userPhone.value }).finally(() => {
-      asking = false
-    })
+    const reply = await post(smsEndpoint, { phone: userPhone.value })
     if (!reply) return
     if (!isSuccess(reply)) return toast(refusedText(reply, '获取验证码接口失败'))
     stopCountDown()
     getStr.value = smsCountFrom
     isGet.value = true
     clear = page.every(countDownMs, countDown)
-  }
+  })
 
-  async function register(): Promise<void> {
-    if (submitting) return
+  const register = oneAtATime(async (): Promise<void> => {
     if (userPhone.value === '') return toast('电话不能为空')
     if (userPwd.value === '') return toast('密码不能为空')
     if (userCode.value === '') return toast('验证码不能为空')
-    submitting = true
     const reply = await post(
       setting.endpoint,
       setting.body({
@@ -94,21 +88,19 @@ export function useSmsCodeForm(setting: SmsCodeFormSetting) {
         userInvite: userInvite.value,
       }),
     )
-    submitting = isSuccess(reply)
     // Without a reply the code may still be good, so the countdown goes on.
     if (!reply) return
     if (isSuccess(reply)) {
       toast(setting.successText)
-      page.later(returnAfterMs, () => {
-        stopCountDown()
-        page.back()
-      })
+      await pause(page, returnAfterMs)
+      stopCountDown()
+      page.back()
       return
     }
     // A refused code is spent or wrong: let the user ask for a new one at once.
     resetSmsButton()
     toast(refusedText(reply, '注册接口失败'))
-  }
+  })
 
   return { userPhone, userPwd, userCode, userInvite, getStr, isGet, getSms, countDown, register }
 }

@@ -2,7 +2,7 @@ import type { StackConfig } from '@/frame/stack'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, createFakeServer, mountPage } from '@tests/harness'
 import { probeLog, probeStack, resetProbe } from '@tests/frame/probe'
-import { getLoginUser, isSignedIn, requireSignIn, requireVip, setLoginUser, useSignInFlag, vipTime } from './user'
+import { getLoginUser, isSignedIn, membershipMarks, requireSignIn, requireVip, setLoginUser, useSignInFlag, vipTime } from './user'
 
 function fakes() {
   const platform = createFakePlatform(createFakeServer())
@@ -85,6 +85,23 @@ describe('the signed-in user record', () => {
     ])('$memberTime gives $days days', ({ memberTime, days }) => {
       expect(vipTime(memberTime, now)).toBe(days)
     })
+  })
+})
+
+describe('membershipMarks', () => {
+  const now = Date.UTC(2026, 11, 26, 8)
+  const day = 86400000
+  it.each([
+    { member: 1, memberTime: now + 10.5 * day, marks: { vipFlag: 1, vipTime: 10 } },
+    { member: '1', memberTime: now + 3.5 * day, marks: { vipFlag: 1, vipTime: 3 } },
+    // a membership that ends within the day, or has ended, is no membership
+    { member: 1, memberTime: now + day / 3, marks: { vipFlag: 0, vipTime: 0 } },
+    { member: 1, memberTime: now - 2.5 * day, marks: { vipFlag: 0, vipTime: 0 } },
+    { member: 1, memberTime: undefined, marks: { vipFlag: 0, vipTime: 0 } },
+    { member: 0, memberTime: now + 10.5 * day, marks: { vipFlag: 0, vipTime: 0 } },
+    { member: undefined, memberTime: now + 10.5 * day, marks: { vipFlag: 0, vipTime: 0 } },
+  ])('member $member ending at $memberTime is stored as $marks', ({ member, memberTime, marks }) => {
+    expect(membershipMarks(member, memberTime, now)).toEqual(marks)
   })
 })
 

@@ -1,6 +1,7 @@
 // The sign-in guard and the VIP gate in front of guarded actions, over the stored user record.
 import { toast } from '@/platform'
 import { reopen } from '@/frame/stack'
+import { sameCode } from '@/net/records'
 import { getLoginUser, isSignedIn, setLoginUser } from '@/net/loginUser'
 
 export { getLoginUser, isSignedIn, setLoginUser }
@@ -13,6 +14,21 @@ export function vipTime(memberTime: unknown, now: number = Date.now()): number {
   if (!Number.isFinite(end)) return 0
   // "|| 0" turns the -0 of a membership ending within the day into a plain 0
   return Math.trunc((end - now) / dayMs) || 0
+}
+
+export interface MembershipMarks {
+  vipFlag: 0 | 1
+  vipTime: number
+}
+
+/**
+ * The marks stored for what the server says of a user's membership. Every writer stores the
+ * same marks for the same facts: a membership that has ended, or none at all, is no VIP, so the
+ * expiry prompt and the VIP-only tiles never go on reading marks the server has taken back.
+ */
+export function membershipMarks(member: unknown, memberTime: unknown, now: number = Date.now()): MembershipMarks {
+  const days = vipTime(memberTime, now)
+  return sameCode(member, 1) && days > 0 ? { vipFlag: 1, vipTime: days } : { vipFlag: 0, vipTime: 0 }
 }
 
 const signInDelayMs = 1000

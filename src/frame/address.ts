@@ -1,6 +1,8 @@
 // The top page is mirrored in the address (#/pages/wash/wash?id=3), and the browser's back
-// button acts as the phone's back key.
+// button acts as the phone's back key: it closes the top overlay first, as its cancel, and only
+// then moves the pages.
 import type { Route } from '@/app/config'
+import { onOverlaysChange, overlayCount } from '@/platform'
 import { onTopChange, openPage, pressBack, resolveUrl, stackState, type PageInstance, type Query } from './stack'
 
 export function addressOf(route: Route, query: Readonly<Query>): string {
@@ -23,13 +25,16 @@ export function routeFromAddress(hash: string): { route: Route; query: Query } |
 type Marker = { wendlow?: 'base' | 'guard' } | null
 
 /**
- * Keep one guard entry above the current one in the browser's history: leaving it is the back
- * key, after which the guard is put back. At the root the back key leaves the app, as on a phone.
- * An address the user types (an entry we did not make) opens the route it names.
+ * Keep one guard entry above the current one in the browser's history while the back key has
+ * something to do (a page to go back from, an overlay to close): leaving it is the back key,
+ * after which the guard is put back. At the root with nothing open the back key leaves the app,
+ * as on a phone. An address the user types (an entry we did not make) opens the route it names.
  */
 export function installAddressMirror(history: History = window.history): () => void {
   let armed = false
   let address = ''
+
+  const backHasWork = () => stackState.pages.length > 1 || overlayCount() > 0
 
   const arm = () => {
     if (armed) return
@@ -41,7 +46,7 @@ export function installAddressMirror(history: History = window.history): () => v
     if (!top) return
     address = addressOf(top.route, top.query)
     history.replaceState(history.state, '', address)
-    if (stackState.pages.length > 1) arm()
+    if (backHasWork()) arm()
   }
 
   const onPop = (event: PopStateEvent) => {
@@ -50,13 +55,14 @@ export function installAddressMirror(history: History = window.history): () => v
       armed = false
       history.replaceState({ wendlow: 'base' }, '', window.location.href)
       const typed = routeFromAddress(window.location.hash)
-      if (typed) void openPage(typed.route, typed.query)
+      // the address shows the top page again, whether the typed route opened or not
+      if (typed) void openPage(typed.route, typed.query).then(() => history.replaceState(history.state, '', address))
       return
     }
     if (marker !== 'base' || !armed) return
     armed = false
-    if (stackState.pages.length > 1) {
-      pressBack()
+    if (backHasWork()) {
+      void pressBack()
       arm()
       history.replaceState(history.state, '', address)
     } else {
@@ -65,10 +71,14 @@ export function installAddressMirror(history: History = window.history): () => v
   }
 
   history.replaceState({ wendlow: 'base' }, '', window.location.href)
-  const stop = onTopChange(mirror)
+  const stopMirror = onTopChange(mirror)
+  const stopOverlays = onOverlaysChange((count) => {
+    if (count > 0) arm()
+  })
   window.addEventListener('popstate', onPop)
   return () => {
-    stop()
+    stopMirror()
+    stopOverlays()
     window.removeEventListener('popstate', onPop)
   }
 }

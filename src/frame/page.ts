@@ -81,6 +81,7 @@ export interface PageContext {
 
 function contextOf(page: PageInstance): PageContext {
   const isTop = () => !page.closed && topPage() === page
+  const isOpen = () => !page.closed
   return {
     route: page.route,
     query: page.query,
@@ -104,17 +105,19 @@ function contextOf(page: PageInstance): PageContext {
           (error: unknown) => page.closed || reject(error),
         )
       }),
+    // A move is asked only by the page on top, and made only if the page still is when its
+    // turn comes: the twin of a tap that opened a page opens nothing more.
     open: (route, query) => {
-      if (isTop()) void openPage(route, query)
+      if (isTop()) void openPage(route, query, { when: isTop })
     },
     back: () => {
-      if (isTop()) goBack()
+      if (isTop()) void goBack({ when: isTop })
     },
     reopen: (route, query) => {
-      if (!page.closed) void reopen(route, query)
+      if (!page.closed) void reopen(route, query, { when: isOpen })
     },
     switchTab: (route) => {
-      if (!page.closed) void switchTab(route)
+      if (!page.closed) void switchTab(route, { when: isOpen })
     },
     refreshPageBelow: () => {
       const below = pageBelow(page)

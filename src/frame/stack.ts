@@ -12,7 +12,7 @@ import {
   type TabSetting,
   type WindowSetting,
 } from '@/app/config'
-import { toast } from '@/platform'
+import { cancelTopOverlay, toast } from '@/platform'
 import { pageTable as builtPages, type PageLoader } from './pageTable'
 
 export type Query = Record<string, string>
@@ -66,8 +66,6 @@ const defaultConfig = (): StackConfig => ({
 
 let config: StackConfig = defaultConfig()
 let nextId = 1
-/** a navigation waiting for its page chunk; further moves wait their turn by being ignored */
-let navigating = false
 
 const state = shallowReactive({
   /** bottom first; the bottom may be a tab page */
@@ -89,7 +87,8 @@ export function configureStack(next: Partial<StackConfig> = {}): void {
   state.pages = []
   state.tabs = new Map()
   state.leaving = []
-  navigating = false
+  for (const move of waitingMoves) move.drop()
+  moves = Promise.resolve()
 }
 
 export function onTopChange(listener: Listener): () => void {
@@ -208,15 +207,15 @@ function hide(page: PageInstance | undefined): void {
 
 // ---- creating pages ----
 
-async function create(route: Route, query: Query): Promise<PageInstance | undefined> {
+/** A page made ready to enter the stack, or the toast of a route whose page is not built. */
+type Prepared = { page: PageInstance } | { missing: true }
+
+async function create(route: Route, query: Query): Promise<Prepared> {
   const loader = config.pages[route]
   const window = windowOf(route)
-  if (!loader || !window) {
-    toast('该功能暂未开放')
-    return undefined
-  }
+  if (!loader || !window) return { missing: true }
   const module = await loader()
-  return reactive({
+  const page = reactive({
     id: nextId++,
     route,
     query: Object.freeze({ ...query }),
@@ -242,6 +241,14 @@ async function create(route: Route, query: Query): Promise<PageInstance | undefi
     },
     timers: new Set(),
   }) as PageInstance
+  return { page }
+}
+
+/** The page that was made ready, or nothing after the toast for a page that is not built. */
+function built(prepared: Prepared): PageInstance | undefined {
+  if ('page' in prepared) return prepared.page
+  toast('该功能暂未开放')
+  return undefined
 }
 
 export function setPullingDown(page: PageInstance, on: boolean): void {
@@ -254,40 +261,97 @@ export function pageMounted(page: PageInstance): void {
   if (page === topPage()) show(page)
 }
 
-async function navigate(work: () => Promise<void>): Promise<void> {
-  if (navigating) return
-  navigating = true
-  try {
-    await work()
-  } catch (error) {
-    reportError(error)
-  } finally {
-    navigating = false
-  }
-}
-
 function settle(page: PageInstance): void {
   setTimeout(() => {
     if (page.phase === 'entering') page.phase = 'shown'
   }, openAnimationMs)
 }
 
+// ---- the order of moves ----
+
+/** The preparation of a move that loads nothing. */
+const ready = () => Promise.resolve(undefined)
+
+interface WaitingMove {
+  drop(): void
+}
+
+/** the moves asked and not yet made, oldest first */
+const waitingMoves = new Set<WaitingMove>()
+/** the end of the line of moves */
+let moves: Promise<void> = Promise.resolve()
+
+export interface MoveOptions {
+  /** asked again when the move's turn comes: a move whose asker has gone by then is dropped */
+  when?: () => boolean
+}
+
+/**
+ * Moves are made one at a time, in the order they were asked, so that none is lost while a page
+ * is still loading. A move's page starts loading at once; its change to the stack waits for the
+ * moves asked before it. A reopen wins over every move asked before it that has not been made:
+ * those are dropped, their pages never shown.
+ */
+function schedule<T>(
+  prepare: () => Promise<T>,
+  make: (prepared: T) => void,
+  { when, wins = false }: MoveOptions & { wins?: boolean } = {},
+): Promise<void> {
+  if (wins) for (const move of waitingMoves) move.drop()
+  if (prepare === ready && waitingMoves.size === 0) {
+    // nothing to load and nothing ahead of it: the move is made at once, as the back key is
+    if (!when || when()) make(undefined as T)
+    return moves
+  }
+  let dropped = false
+  let signalDrop = () => {}
+  const droppedSignal = new Promise<{ dropped: true }>((resolve) => {
+    signalDrop = () => resolve({ dropped: true })
+  })
+  const move: WaitingMove = {
+    drop() {
+      dropped = true
+      signalDrop()
+    },
+  }
+  waitingMoves.add(move)
+  const prepared = prepare().then(
+    (value) => ({ value }),
+    (error: unknown) => ({ error }),
+  )
+  const turn = moves.then(async () => {
+    // a dropped move does not hold up the line while its page is still loading
+    const outcome = await Promise.race([prepared, droppedSignal])
+    waitingMoves.delete(move)
+    if (dropped || 'dropped' in outcome) return
+    if ('error' in outcome) throw outcome.error
+    if (when && !when()) return
+    make(outcome.value)
+  })
+  moves = turn.catch(reportError)
+  return moves
+}
+
+
 // ---- moves ----
 
 /** Open a page above the top one, sliding in. A tab route switches to that tab. */
-export function openPage(route: Route, query: QueryInput = {}): Promise<void> {
-  if (isTabRoute(route)) return switchTab(route)
-  return navigate(async () => {
-    const page = await create(route, normaliseQuery(query))
-    if (!page) return
-    hide(topPage())
-    state.pages = [...state.pages, page]
-    settle(page)
-  })
+export function openPage(route: Route, query: QueryInput = {}, options: MoveOptions = {}): Promise<void> {
+  if (isTabRoute(route)) return switchTab(route, options)
+  return schedule(
+    () => create(route, normaliseQuery(query)),
+    (prepared) => {
+      const page = built(prepared)
+      if (!page) return
+      hide(topPage())
+      state.pages = [...state.pages, page]
+      settle(page)
+    },
+    options,
+  )
 }
 
-/** Leave the top page, sliding out; the page below shows again. Nothing happens at the root. */
-export function goBack(): void {
+function leaveTop(): void {
   const leaving = topPage()
   if (!leaving || state.pages.length < 2) return
   close(leaving)
@@ -300,43 +364,63 @@ export function goBack(): void {
   show(topPage())
 }
 
-/** The back key or the title bar's arrow: the top page may keep itself. */
-export function pressBack(): void {
-  const top = topPage()
-  if (!top) return
-  const kept = runHooks(top, top.hooks.backPress).some((answer) => answer === true)
-  if (!kept) goBack()
+/** Leave the top page, sliding out; the page below shows again. Nothing happens at the root. */
+export function goBack(options: MoveOptions = {}): Promise<void> {
+  return schedule(ready, leaveTop, options)
+}
+
+/**
+ * The back key or the title bar's arrow: the top overlay closes first, as its cancel; with none
+ * open the top page may keep itself, or it is left.
+ */
+export function pressBack(): Promise<void> {
+  if (cancelTopOverlay()) return Promise.resolve()
+  return schedule(ready, () => {
+    const top = topPage()
+    if (!top) return
+    const kept = runHooks(top, top.hooks.backPress).some((answer) => answer === true)
+    if (!kept) leaveTop()
+  })
 }
 
 /** Throw the whole stack away, tab pages included, and start anew with one page. */
-export function reopen(route: Route, query: QueryInput = {}): Promise<void> {
-  return navigate(async () => {
-    const page = await create(route, normaliseQuery(query))
-    if (!page) return
-    for (const old of allPages()) close(old)
-    page.phase = 'shown'
-    state.leaving = []
-    state.tabs = page.isTab ? new Map([[page.route, page]]) : new Map()
-    state.pages = [page]
-  })
+export function reopen(route: Route, query: QueryInput = {}, options: MoveOptions = {}): Promise<void> {
+  return schedule(
+    () => create(route, normaliseQuery(query)),
+    (prepared) => {
+      const page = built(prepared)
+      if (!page) return
+      for (const old of allPages()) close(old)
+      page.phase = 'shown'
+      state.leaving = []
+      state.tabs = page.isTab ? new Map([[page.route, page]]) : new Map()
+      state.pages = [page]
+    },
+    { ...options, wins: true },
+  )
 }
 
 /** Close every page above the tabs and show the tab, creating it when this stack has none yet. */
-export function switchTab(target: Route): Promise<void> {
-  return navigate(async () => {
-    const existing = state.tabs.get(target)
-    const page = existing ?? (isTabRoute(target) ? await create(target, {}) : undefined)
-    if (!page) {
-      if (!isTabRoute(target)) reportError(new Error(`${target} is not a tab`))
-      return
-    }
-    const previous = topPage()
-    for (const old of state.pages) if (!old.isTab) close(old)
-    if (previous?.isTab && previous !== page) hide(previous)
-    page.phase = 'shown'
-    state.leaving = []
-    if (!existing) state.tabs = new Map([...state.tabs, [target, page]])
-    state.pages = [page]
-    if (existing && previous !== page) show(page)
-  })
+export function switchTab(target: Route, options: MoveOptions = {}): Promise<void> {
+  return schedule(
+    // made ready in case the stack has no such tab by the move's turn; one it has is used as it is
+    async () => (isTabRoute(target) ? await create(target, {}) : undefined),
+    (prepared) => {
+      const existing = state.tabs.get(target)
+      const page = existing ?? (prepared && built(prepared))
+      if (!page) {
+        if (!isTabRoute(target)) reportError(new Error(`${target} is not a tab`))
+        return
+      }
+      const previous = topPage()
+      for (const old of state.pages) if (!old.isTab) close(old)
+      if (previous?.isTab && previous !== page) hide(previous)
+      page.phase = 'shown'
+      state.leaving = []
+      if (!existing) state.tabs = new Map([...state.tabs, [target, page]])
+      state.pages = [page]
+      if (existing && previous !== page) show(page)
+    },
+    options,
+  )
 }

@@ -4,10 +4,11 @@ import { networkTimeoutMs } from '@/app/config'
 import { serviceUrl } from '@/app/settings'
 import type { ReplyEnvelope } from '@/app/records'
 import { topPageContext, usePage, type PageContext } from '@/frame/page'
-import { platform, toast, type PickedImage } from '@/platform'
+import { platform, toast, type PickedImage, type UploadResult } from '@/platform'
 import { endpoints, type BodyForm, type EndpointPath, type Indicator, type UploadPath } from './endpoints'
-import { getLoginUser } from './loginUser'
+import { getLoginUser, isSignedIn } from './loginUser'
 import { asObject, sameCode, text } from './records'
+import { sessionEnded } from './sessionEnded'
 
 interface PostOptions {
   /** the page the reply belongs to: once it has closed, the reply does nothing */
@@ -44,6 +45,26 @@ function showIndicator(indicator: Indicator, page: PageContext | undefined, on: 
   }
 }
 
+/**
+ * The client's answer, or `fallback` once the time-out has passed without one: the time-out
+ * bounds the whole exchange, whatever the client underneath does with a reply that stalls.
+ */
+function withinTimeout<T>(pending: Promise<T>, fallback: T): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => resolve(fallback), networkTimeoutMs)
+    pending.then(
+      (value) => {
+        clearTimeout(timer)
+        resolve(value)
+      },
+      (error: unknown) => {
+        clearTimeout(timer)
+        reject(error)
+      },
+    )
+  })
+}
+
 /** A reply body that is not a JSON object comes back as an envelope whose state fails. */
 function envelope(body: unknown): ReplyEnvelope {
   return asObject(body) ?? {}
@@ -65,7 +86,8 @@ export async function post(
   showIndicator(indicator, page, true)
   let reply
   try {
-    reply = await platform.http.postJson(serviceUrl + path, buildBody(options.form ?? endpoint.form, input), networkTimeoutMs)
+    const body = buildBody(options.form ?? endpoint.form, input)
+    reply = await withinTimeout(platform.http.postJson(serviceUrl + path, body, networkTimeoutMs), null)
   } finally {
     showIndicator(indicator, page, false)
   }
@@ -75,8 +97,17 @@ export async function post(
     if (noReply) toast(noReply)
     return undefined
   }
-  return envelope(reply.body)
+  const answer = envelope(reply.body)
+  // The page's own handling would show the reason and stay; the guard moves the user on
+  // instead, once for the replies of one ended session.
+  if (sameCode(answer.state, 401)) {
+    if (isSignedIn()) sessionEnded()
+    return new Promise(() => {})
+  }
+  return answer
 }
+
+const noUploadReply: UploadResult = { ok: false, message: '网络连接失败' }
 
 /** An upload's reply: JSON once every single quote is a double quote. */
 export function parseUploadReply(replyText: string): ReplyEnvelope {
@@ -101,7 +132,7 @@ export async function uploadImage(
   platform.dialogs.showWaiting()
   let result
   try {
-    result = await platform.http.upload(serviceUrl + path, file, fields, networkTimeoutMs)
+    result = await withinTimeout(platform.http.upload(serviceUrl + path, file, fields, networkTimeoutMs), noUploadReply)
   } finally {
     platform.dialogs.hideWaiting()
   }

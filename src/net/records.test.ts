@@ -1,5 +1,5 @@
 import { assetUrl, isHttpUrl } from './exchange'
-import { asList, asObject, cents, isSuccess, num, refusedText, sameCode, text, yuanText } from './records'
+import { asList, asObject, cents, isSuccess, longestReason, num, refusedText, sameCode, text, yuanText } from './records'
 import { serviceUrl } from '@/app/settings'
 
 describe('codes compare by value', () => {
@@ -35,6 +35,8 @@ describe('the text of a refused reply', () => {
     { name: 'the page’s text for an empty reason', reply: { state: '500', reason: '' }, shown: '登录接口失败' },
     { name: 'the page’s text for a reason that is no text', reply: { state: '500', reason: { text: 'x' } }, shown: '登录接口失败' },
     { name: 'the page’s text when no reply came', reply: undefined, shown: '登录接口失败' },
+    { name: 'a reason just short enough, whole', reply: { state: '500', reason: '长'.repeat(longestReason) }, shown: '长'.repeat(longestReason) },
+    { name: 'a reason that runs on, cut for its toast', reply: { state: '500', reason: '长'.repeat(100_000) }, shown: `${'长'.repeat(longestReason)}…` },
   ])('is $name', ({ reply, shown }) => {
     expect(refusedText(reply, '登录接口失败')).toBe(shown)
   })

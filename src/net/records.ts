@@ -61,7 +61,15 @@ export function isSuccess(reply: ReplyEnvelope | undefined): boolean {
   return sameCode(reply?.state, 200)
 }
 
-/** What a refused reply says to the user: its `reason`, or the page's own failure text when it has none. */
+/** The most of a server's message a toast shows; a longer one would cover the screen. */
+export const longestReason = 100
+
+/**
+ * What a refused reply says to the user: its `reason`, cut short when it runs on, or the page's
+ * own failure text when it has none.
+ */
 export function refusedText(reply: ReplyEnvelope | undefined, failureText: string): string {
-  return text(reply?.reason) || failureText
+  const reason = text(reply?.reason)
+  if (reason === '') return failureText
+  return reason.length > longestReason ? `${reason.slice(0, longestReason)}…` : reason
 }

@@ -26,3 +26,5 @@ export function installPlatform(services: Platform): void {
 export function toast(title: string, { icon = 'none', duration }: { icon?: Exclude<ToastIcon, 'loading'>; duration?: number } = {}): void {
   platform.dialogs.toast(duration === undefined ? { title, icon } : { title, icon, duration })
 }
+
+export { cancelTopOverlay, onOverlaysChange, openOverlay, overlayCount, twinTapMs, type OverlayHandle } from './overlays'

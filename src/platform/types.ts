@@ -69,10 +69,12 @@ export interface PickedImage {
 }
 
 export interface ImagePickerService {
+  /** One picture from the camera, or up to `count` from the album, compressed; none when cancelled. */
   pick(options: { source: 'camera' | 'album'; count: number }): Promise<PickedImage[]>
 }
 
 export interface ImagePreviewService {
+  /** The pictures full-screen, opening at `index`. */
   preview(urls: string[], index: number): void
 }
 

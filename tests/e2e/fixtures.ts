@@ -2,6 +2,7 @@
 // the server prints (the SMS codes) as a user would read the console.
 import { test as base, expect } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
 import { join } from 'node:path'
 
 export interface StandIn {
@@ -14,10 +15,22 @@ export interface StandIn {
   settings: (values: Record<string, unknown>) => Promise<void>
 }
 
+/** What this worker's server requires of a call to its control endpoints. */
+const controlToken = randomBytes(24).toString('base64url')
+const control = (url: string, path: string, values: Record<string, unknown> = {}) =>
+  fetch(`${url}/__control/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-control-token': controlToken },
+    body: JSON.stringify(values),
+  }).then((response) => {
+    if (!response.ok) throw new Error(`the control endpoint ${path} answered ${response.status}`)
+  })
+
 function startServer(): Promise<{ child: ChildProcess; url: string; lines: string[] }> {
   const root = join(import.meta.dirname, '..', '..')
   // Each worker's server keeps its database in memory, whatever the machine's settings name.
-  const { DATABASE_URL: _server, WENDLOW_DATA_DIR: _folder, ...env } = process.env
+  const { DATABASE_URL: _server, WENDLOW_DATA_DIR: _folder, ...inherited } = process.env
+  const env = { ...inherited, WENDLOW_CONTROL_TOKEN: controlToken }
   const args = ['--import', 'tsx', join(root, 'server', 'main.ts'), '--port', '0', '--control', '--data-dir', 'memory://']
   const child = spawn(process.execPath, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] })
   const lines: string[] = []
@@ -52,7 +65,7 @@ export const test = base.extend<{ standIn: StandIn }, { server: { url: string; l
   ],
   standIn: [
     async ({ server }, use) => {
-      await fetch(`${server.url}/__control/reset`, { method: 'POST' })
+      await control(server.url, 'reset')
       const from = server.lines.length
       await use({
         url: server.url,
@@ -72,17 +85,28 @@ export const test = base.extend<{ standIn: StandIn }, { server: { url: string; l
           return code!
         },
         async settings(values) {
-          await fetch(`${server.url}/__control/settings`, {
-            method: 'POST',
-            headers: { 'content-type': 'application/json' },
-            body: JSON.stringify(values),
-          })
+          await control(server.url, 'settings', values)
         },
       })
     },
     { auto: true },
   ],
   baseURL: async ({ server }, use) => use(server.url),
+  // The app runs under the server's content security policy: every page it served names one,
+  // and nothing it loads or runs is refused by it.
+  page: async ({ page }, use) => {
+    const refused: string[] = []
+    const policies: (string | undefined)[] = []
+    page.on('console', (message) => {
+      if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) refused.push(message.text())
+    })
+    page.on('response', (response) => {
+      if (response.request().isNavigationRequest()) policies.push(response.headers()['content-security-policy'])
+    })
+    await use(page)
+    expect(refused, 'what the content security policy refused').toEqual([])
+    for (const policy of policies) expect(policy).toContain("script-src 'self'")
+  },
 })
 
 export { expect }
@@ -104,4 +128,25 @@ export async function signInDirectly(page: import('@playwright/test').Page, acco
     (record) => window.localStorage.setItem('loginUser', JSON.stringify(record)),
     { userId: uuid, userPhone: account.phone, vipFlag: member === 1 ? 1 : 0, vipTime: days },
   )
+}
+
+/** Start the app at its own address, as a user does, and wait for the landing carousel. */
+export async function startApp(page: import('@playwright/test').Page): Promise<void> {
+  await page.goto('/')
+  await expect(page).toHaveURL(/#\/pages\/swiperindex\/swiperindex$/)
+}
+
+/** Start the app and go through the landing carousel's last picture to the home tab. */
+export async function enterHome(page: import('@playwright/test').Page): Promise<void> {
+  await startApp(page)
+  await page.getByRole('button', { name: '第3张', exact: true }).click()
+  await page.getByRole('button', { name: '立即进入' }).click()
+  await expect(page.getByRole('button', { name: '首页', exact: true })).toHaveAttribute('aria-current', 'page')
+}
+
+/** Type an address into the running app: how the pages that no page links to are reached. */
+export async function typeAddress(page: import('@playwright/test').Page, route: string): Promise<void> {
+  await page.evaluate((hash) => {
+    window.location.hash = hash
+  }, `#/${route}`)
 }

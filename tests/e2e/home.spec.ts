@@ -5,15 +5,13 @@ import { demoStickers } from '../../server/db/seeds/stickers'
 import { stickerText } from '../../server/modules/qrCode'
 import { demoShops } from '../../server/db/seeds/washShops'
 import { cameraLaunchOptions, showNothingToCamera, showToCamera } from './camera'
-import { test, expect, signInDirectly } from './fixtures'
+import { test, expect, enterHome, signInDirectly } from './fixtures'
 
 test.use({ launchOptions: cameraLaunchOptions, permissions: ['camera'] })
 
-const home = '/#/pages/tabBar/index/index'
-
 async function openHome(page: Page): Promise<void> {
   await signInDirectly(page)
-  await page.goto(home)
+  await enterHome(page)
   await expect(page.getByText('洗车券全城商户通用')).toBeVisible()
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, signInDirectly } from './fixtures'
+import { test, expect, enterHome, signInDirectly } from './fixtures'
 
 interface Counts {
   total: number
@@ -28,7 +28,7 @@ test.beforeEach(async ({ page }) => {
 })
 
 test('from the home tab, buys a wash package with Alipay in the sandbox, and the home counts grow', async ({ page }) => {
-  await page.goto('/#/pages/tabBar/index/index')
+  await enterHome(page)
   const before = await counts(page)
   await expect(page.getByText(`剩余可用券数${before.total}张`)).toBeVisible()
   await expect(page.getByText(`三星商家${before.threeStart}张`)).toBeVisible()
@@ -58,7 +58,7 @@ test('from the home tab, buys a wash package with Alipay in the sandbox, and the
 })
 
 test('switches to the membership tab and buys the platinum package with WeChat Pay, naming a referrer', async ({ page }) => {
-  await page.goto('/#/pages/tabBar/index/index')
+  await enterHome(page)
   const before = await counts(page)
   await page.getByRole('button', { name: '会员', exact: true }).click()
   await expect(page).toHaveURL(/newposter/)
@@ -94,7 +94,9 @@ test('switches to the membership tab and buys the platinum package with WeChat P
 })
 
 test('a cancelled sandbox payment shows "支付失败", credits nothing and leaves the page as it was', async ({ page }) => {
-  await page.goto('/#/pages/paywash/paywash')
+  await enterHome(page)
+  await page.getByRole('button', { name: '洗车套餐', exact: true }).click()
+  await expect(page).toHaveURL(/paywash/)
   const before = await counts(page)
 
   await page.getByRole('radio', { name: 'SUV', exact: true }).click()

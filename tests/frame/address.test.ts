@@ -1,5 +1,6 @@
 import type { Route } from '@/app/config'
 import { addressOf, installAddressMirror, routeFromAddress } from '@/frame/address'
+import { openOverlay } from '@/platform'
 import { mountPage } from '@tests/harness'
 import { probeStack, resetProbe } from './probe'
 
@@ -27,6 +28,51 @@ describe('the address mirror', () => {
       expect(window.location.hash).toBe('#/test/detail/detail?id=a%26b%3Dc+d&n=3')
       window.history.back()
       await vi.waitUntil(() => page.route() === 'test/home/home', { timeout: 1000 })
+      expect(window.location.hash).toBe('#/test/home/home')
+    } finally {
+      stop()
+    }
+  })
+
+  it('closes the top overlay on the back key, as its cancel, before it moves a page', async () => {
+    const page = await mountPage('test/home/home', { stack: probeStack })
+    const stop = installAddressMirror()
+    try {
+      await page.tap('open detail')
+      const cancelled: string[] = []
+      const lower = openOverlay(() => cancelled.push('sheet'))
+      const upper = openOverlay(() => {
+        cancelled.push('modal')
+        upper.close()
+      })
+      window.history.back()
+      await vi.waitUntil(() => cancelled.length === 1, { timeout: 1000 })
+      expect(cancelled).toEqual(['modal'])
+      expect(page.route()).toBe('test/detail/detail')
+      lower.close()
+      window.history.back()
+      await vi.waitUntil(() => page.route() === 'test/home/home', { timeout: 1000 })
+      expect(cancelled).toEqual(['modal'])
+    } finally {
+      stop()
+    }
+  })
+
+  it('keeps the back key in the app while an overlay is open on the root page', async () => {
+    const page = await mountPage('test/home/home', { stack: probeStack })
+    const stop = installAddressMirror()
+    try {
+      const entries = window.history.length
+      let cancelled = 0
+      const overlay = openOverlay(() => {
+        cancelled += 1
+        overlay.close()
+      })
+      // a guard entry now stands above the page, for the back key to land on
+      expect(window.history.length).toBe(entries + 1)
+      window.history.back()
+      await vi.waitUntil(() => cancelled === 1, { timeout: 1000 })
+      expect(page.routes()).toEqual(['test/home/home'])
       expect(window.location.hash).toBe('#/test/home/home')
     } finally {
       stop()

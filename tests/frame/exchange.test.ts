@@ -33,11 +33,21 @@ describe('replies and the page that asked', () => {
     expect(page.platform.toastTexts()).toEqual(['reply on home: {"state":"200"}'])
   })
 
-  it('shows the title-bar spinner of the asking page while its call is under way', async () => {
+  it.each([
+    { bar: 'a blue title bar', route: 'test/home/home' },
+    { bar: 'a transparent title bar before the page is scrolled', route: 'test/other/other' },
+  ] as const)('shows the title-bar spinner of the asking page while its call is under way, on $bar', async ({ route }) => {
     const held = heldReply()
-    const page = await mountPage('test/home/home', { stack: probeStack, server: (s) => s.on('/wash/findBuyCarWash.do', () => held.reply) })
+    const page = await mountPage(route, { stack: probeStack, server: (s) => s.on('/wash/findBuyCarWash.do', () => held.reply) })
     await page.tap('ask server')
-    expect(page.view().queryByRole('progressbar')).not.toBeNull()
+    const spinner = page.view().queryByRole<HTMLElement>('progressbar')
+    expect(spinner).not.toBeNull()
+    // nothing between the spinner and the page fades it out
+    const faded: HTMLElement[] = []
+    for (let el: HTMLElement | null = spinner; el && el !== page.screen(); el = el.parentElement) {
+      if (el.style.opacity !== '' && Number(el.style.opacity) < 1) faded.push(el)
+    }
+    expect(faded).toEqual([])
     held.release({ state: '200' })
     await page.flush()
     expect(page.view().queryByRole('progressbar')).toBeNull()

@@ -71,6 +71,61 @@ describe('page stack', () => {
     })
   })
 
+  describe('moves asked while a page is loading', () => {
+    /** The probe stack with the detail page's chunk held back until released. */
+    function heldDetail() {
+      let release = () => {}
+      const held = new Promise<void>((resolve) => (release = resolve))
+      const loader = probeStack.pages!['test/detail/detail']!
+      const stack = { ...probeStack, pages: { ...probeStack.pages, 'test/detail/detail': () => held.then(loader) } }
+      return { stack, release }
+    }
+
+    it('makes them in the order asked once the page is in', async () => {
+      const { stack, release } = heldDetail()
+      const page = await mountPage('test/home/home', { stack })
+      await page.tap('open detail')
+      await page.tap('switch tab')
+      expect(page.routes()).toEqual(['test/home/home'])
+      release()
+      await page.flush()
+      expect(page.routes()).toEqual(['test/tab2/tab2'])
+      expect(probeLog).toContain('detail:unload')
+    })
+
+    it('lets a reopen win over the moves asked before it: their pages never show', async () => {
+      const { stack, release } = heldDetail()
+      const page = await mountPage('test/home/home', { stack })
+      await page.tap('open detail')
+      await page.tap('reopen')
+      release()
+      await page.flush()
+      expect(page.routes()).toEqual(['test/home/home'])
+      expect(probeLog).toEqual(['home:load', 'home:show', 'home:unload', 'home:load', 'home:show'])
+    })
+
+    it('does not hold a reopen up behind a page that never loads', async () => {
+      const { stack } = heldDetail()
+      const page = await mountPage('test/home/home', { stack })
+      await page.tap('open detail')
+      await page.tap('reopen')
+      expect(probeLog.filter((line) => line === 'home:load')).toHaveLength(2)
+      // the stack goes on working
+      await page.tap('switch tab')
+      expect(page.routes()).toEqual(['test/tab2/tab2'])
+    })
+
+    it('opens a page asked by an address while another is loading, above it', async () => {
+      const { stack, release } = heldDetail()
+      const page = await mountPage('test/home/home', { stack })
+      await page.tap('open detail')
+      void openPage('test/other/other')
+      release()
+      await page.flush()
+      expect(page.routes()).toEqual(['test/home/home', 'test/detail/detail', 'test/other/other'])
+    })
+  })
+
   describe('timers that belong to a page', () => {
     it('runs a delayed back move from its own page', async () => {
       const page = await open()

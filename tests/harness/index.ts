@@ -1,5 +1,5 @@
 export { mountPage, unmountPage, flush, signedIn, type MountedPage, type MountOptions } from './mountPage'
-export { createFakeServer, noReply, withStatus, type FakeServer } from './fakeServer'
+export { createFakeServer, noReply, stalledBody, withStatus, type FakeServer, type HeldReplies } from './fakeServer'
 export { createFakePlatform, declinedPayment, type FakePlatform, type PaymentAnswer } from './fakePlatform'
-export { malformedReplies, expectSurvived, type MalformedReply } from './malformed'
+export { expectSurvived, malformedReplies, testMalformedReplies, type MalformedReply, type ReplyCheck } from './malformed'
 export { withStandInPages } from './standInPages'

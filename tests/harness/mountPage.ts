@@ -3,14 +3,17 @@
 import { within } from '@testing-library/dom'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import type { Route } from '@/app/config'
+import { openAnimationMs, type Route } from '@/app/config'
 import type { LoginUserRecord } from '@/app/records'
+import { requireSignIn } from '@/flows/user'
+import { onSessionEnded } from '@/net/sessionEnded'
 import { setLoginUser } from '@/net/loginUser'
 import PageStack from '@/frame/PageStack.vue'
-import { configureStack, reopen, stackState, topPage, type QueryInput, type StackConfig } from '@/frame/stack'
-import { installPlatform } from '@/platform'
+import { configureStack, openPage, reopen, stackState, topPage, type QueryInput, type StackConfig } from '@/frame/stack'
+import { installPlatform, twinTapMs } from '@/platform'
 import { createFakePlatform, type FakePlatform } from './fakePlatform'
 import { createFakeServer } from './fakeServer'
+import { addStandIns } from './standInPages'
 
 export interface MountOptions {
   query?: QueryInput
@@ -24,6 +27,11 @@ export interface MountOptions {
   platform?: (platform: FakePlatform) => void
   /** another page table or window list, for the frame's own tests */
   stack?: Partial<StackConfig>
+  /**
+   * Open the page from a stand-in of this route, with its slide-in, as a user reaches it; the
+   * page can then be left by the back key. Without it the page is the whole stack.
+   */
+  from?: Route
 }
 
 export const signedIn: LoginUserRecord = { userId: 'u-100', userPhone: '13800000000', vipFlag: 1, vipTime: 30 }
@@ -44,6 +52,8 @@ export async function mountPage(route: Route, options: MountOptions = {}) {
   const server = createFakeServer()
   const platform = createFakePlatform(server)
   installPlatform(platform.services)
+  // as the app's start wires it
+  onSessionEnded(requireSignIn)
   if (options.storedValue !== undefined) platform.store.set('loginUser', options.storedValue)
   else if (options.user) {
     const { userId, userPhone, vipFlag, vipTime, isLoginReturn } = options.user
@@ -51,14 +61,23 @@ export async function mountPage(route: Route, options: MountOptions = {}) {
   }
   options.server?.(server)
   options.platform?.(platform)
-  configureStack(options.stack)
+  const { from } = options
+  configureStack(from ? addStandIns(options.stack ?? {}, [from]) : options.stack)
   const errors: unknown[] = []
   vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void errors.push(args))
 
   mounted?.unmount()
   const wrapper = mount(PageStack, { attachTo: document.body })
   mounted = wrapper
-  await reopen(route, options.query ?? {})
+  if (from) {
+    await reopen(from)
+    await flush()
+    void openPage(route, options.query ?? {})
+    await flush()
+    await vi.advanceTimersByTimeAsync(openAnimationMs)
+  } else {
+    await reopen(route, options.query ?? {})
+  }
   await flush()
 
   /** The top page's element: what the user sees. */
@@ -124,8 +143,12 @@ export async function mountPage(route: Route, options: MountOptions = {}) {
       ;(target.closest<HTMLElement>(clickable) ?? target).click()
       await flush()
     },
-    /** Tap the dimmed mask around the panel shown above the page, as a user taps beside it. */
+    /**
+     * Tap the dimmed mask around the panel shown above the page, as a user taps beside it: a
+     * tap of its own, later than the twin of the tap that opened the panel would land.
+     */
     async tapMask(): Promise<void> {
+      await vi.advanceTimersByTimeAsync(twinTapMs)
       const mask = [...document.querySelectorAll<HTMLElement>('.van-overlay')].find((el) => el.style.display !== 'none')
       if (!mask) throw new Error('no mask is shown')
       mask.click()

@@ -17,5 +17,10 @@ const load = () => Promise.resolve({ default: StandInPage })
 
 /** The built pages, with `routes` answered by stand-ins. */
 export function withStandInPages(...routes: Route[]): Partial<StackConfig> {
-  return { pages: { ...pageTable, ...Object.fromEntries(routes.map((route) => [route, load])) } }
+  return addStandIns({}, routes)
+}
+
+/** `stack` (the built pages when it names none) with `routes` answered by stand-ins too. */
+export function addStandIns(stack: Partial<StackConfig>, routes: Route[]): Partial<StackConfig> {
+  return { ...stack, pages: { ...(stack.pages ?? pageTable), ...Object.fromEntries(routes.map((route) => [route, load])) } }
 }

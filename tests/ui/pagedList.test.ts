@@ -172,8 +172,8 @@ describe('PagedList', () => {
       listProbe.top = 20
       const page = await open(serve([1]))
       const style = page.screen().querySelector<HTMLElement>('.paged-list')!.getAttribute('style')
-      expect(style).toContain('padding-top: calc(var(--rpx) * 20)')
-      expect(style).toContain('padding-bottom: calc(var(--rpx) * 50)')
+      expect(style).toContain('padding-top: calc(min(100vw, var(--app-width)) * 20 / 750)')
+      expect(style).toContain('padding-bottom: calc(min(100vw, var(--app-width)) * 50 / 750)')
     })
   })
 

@@ -9,4 +9,6 @@ export const seeds: SeedList = {
   packages: () => import('./packages'),
   stickers: () => import('./stickers'),
   vouchers: () => import('./vouchers'),
+  goods: () => import('./goods'),
+  consumeRecords: () => import('./consumeRecords'),
 }

@@ -30,18 +30,15 @@ export const seed: Seed = async (trx, { now }) => {
     { days: 30, subject: '洗车券购买', amount: '39.90', details: { three_start: 1 } },
   ]
   await trx
-    .insertInto('pay_orders')
+    .insertInto('voucher_purchases')
     .values(
       paid.map((order, at) => ({
-        order_no: `SP${daysAgo(order.days).getTime()}demo${at}`,
+        order_no: `SP${daysAgo(order.days).getTime()}${String(at).padStart(4, '0')}`,
         account_uuid: demo.uuid,
-        provider: 'alipay' as const,
-        amount: order.amount,
-        subject: order.subject,
-        purpose: 'vouchers',
-        details: JSON.stringify(order.details),
-        created_at: daysAgo(order.days),
-        paid_at: daysAgo(order.days),
+        name: order.subject,
+        counts: JSON.stringify(order.details),
+        money: order.amount,
+        bought_at: daysAgo(order.days),
       })),
     )
     .onConflict((oc) => oc.doNothing())

@@ -28,6 +28,16 @@ export interface VoucherPriceTable {
   suv: number
 }
 
+export interface VoucherPurchaseTable {
+  order_no: string
+  account_uuid: string
+  name: string
+  counts: JSONColumnType<Partial<Record<WalletColumn, number>>>
+  /** yuan with two decimals, as paid */
+  money: string
+  bought_at: Date
+}
+
 export interface VoucherGiftTable {
   id: string
   giver_uuid: string
@@ -59,6 +69,7 @@ declare module '../schema' {
     voucher_wallets: VoucherWalletTable
     voucher_uses: VoucherUseTable
     voucher_prices: VoucherPriceTable
+    voucher_purchases: VoucherPurchaseTable
     voucher_gifts: VoucherGiftTable
     voucher_expiries: VoucherExpiryTable
   }

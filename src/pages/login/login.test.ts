@@ -1,5 +1,7 @@
-import { expectSurvived, malformedReplies, mountPage, noReply, signedIn } from '@tests/harness'
+import { reopen } from '@/frame/stack'
+import { mountPage, noReply, signedIn, testMalformedReplies, withStatus, type FakeServer, type MountedPage, type ReplyCheck } from '@tests/harness'
 import type { LoginUserRecord } from '@/app/records'
+import { setLoginUser } from '@/net/loginUser'
 
 const route = 'pages/login/login'
 const carousel = 'pages/swiperindex/swiperindex'
@@ -16,12 +18,13 @@ const daysFromNow = (days: number) => Date.now() + days * dayMs + Math.sign(days
 const signedOut: LoginUserRecord = { userId: '', userPhone: '', vipFlag: 0, vipTime: 0 }
 const sentBack: LoginUserRecord = { ...signedOut, isLoginReturn: 1 }
 
-function open(user: LoginUserRecord | null, version: unknown = current, userInfo: unknown = noReply) {
+function open(user: LoginUserRecord | null, version: unknown = current, userInfo: unknown = noReply, answer?: (s: FakeServer) => void) {
   return mountPage(route, {
     user,
     server: (s) => {
       s.on(versionPath, version)
       s.on(userInfoPath, typeof userInfo === 'function' ? userInfo : () => userInfo)
+      answer?.(s)
     },
   })
 }
@@ -71,18 +74,48 @@ describe('sign-in page', () => {
         at: carousel,
         stored: { ...signedIn, vipFlag: 0, vipTime: 0, isLoginReturn: 0 },
       },
-      { state: 'signed in, not a member', user: signedIn, version: current, info: member(10, 0), at: carousel, stored: signedIn },
+      // the server has taken the membership back: the marks follow, so no expiry prompt stays
+      {
+        state: 'signed in as a member, the server says not a member',
+        user: signedIn,
+        version: current,
+        info: member(10, 0),
+        at: carousel,
+        stored: { ...signedIn, vipFlag: 0, vipTime: 0, isLoginReturn: 0 },
+      },
+      {
+        state: 'signed in, a user record that tells nothing of a membership',
+        user: signedIn,
+        version: current,
+        info: { state: '200', parameter: { uuid: 'u-100', phone: '13800000000' } },
+        at: carousel,
+        stored: signedIn,
+      },
       {
         state: 'signed in, reply without parameter',
         user: signedIn,
         version: current,
-        info: { state: '401', reason: '登录已失效，请重新登录' },
+        info: { state: '500', reason: '服务器错误，请稍后再试' },
         at: route,
         stored: signedIn,
+      },
+      {
+        state: 'signed in, session ended on the server',
+        user: signedIn,
+        version: current,
+        info: { state: '401', reason: '登录已失效，请重新登录' },
+        at: route,
+        stored: sentBack,
       },
       { state: 'signed in, no user reply', user: signedIn, version: current, info: noReply, at: route, stored: signedIn },
       { state: 'signed in', user: signedIn, version: outdated, info: member(10), at: route, stored: signedIn },
       { state: 'signed in, version without reply', user: signedIn, version: noReply, info: member(10), at: route, stored: signedIn },
+      // replies that are not version data count as no reply: the page stays with its form open
+      ...[
+        { name: 'an error page', reply: withStatus(502, '<html>502 Bad Gateway</html>') },
+        { name: 'an envelope', reply: { state: '200', parameter: { appVersion: '1.1.0' } } },
+        { name: 'appVersion as a number', reply: { appVersion: 110 } },
+      ].map(({ name, reply }) => ({ state: `signed in, version reply ${name}`, user: signedIn, version: reply, info: member(10), at: route, stored: signedIn })),
     ])('$state, version $version.appVersion: ends on $at', async ({ user, version, info, at, stored }) => {
       const page = await open(user, version, info)
       expect(page.route()).toBe(at)
@@ -149,7 +182,8 @@ describe('sign-in page', () => {
       it.each([
         { case: 'a member', member: 1, days: 10, stored: { vipFlag: 1, vipTime: 10 } },
         { case: 'a member (as text)', member: '1', days: 3, stored: { vipFlag: 1, vipTime: 3 } },
-        { case: 'a member whose membership ended two days ago', member: 1, days: -2, stored: { vipFlag: 1, vipTime: -2 } },
+        // an ended membership is stored as none, as the start-up refresh stores it
+        { case: 'a member whose membership ended two days ago', member: 1, days: -2, stored: { vipFlag: 0, vipTime: 0 } },
         { case: 'not a member', member: 0, days: 10, stored: { vipFlag: 0, vipTime: 0 } },
       ])('stores $case with the typed phone and no isLoginReturn, then lands', async ({ member, days, stored }) => {
         const page = await signIn({ uuid: 'u-200', member, memberTime: daysFromNow(days) })
@@ -200,6 +234,24 @@ describe('sign-in page', () => {
       expect(page.stored()).toEqual({ ...signedOut, isLoginReturn: 0 })
     })
 
+    it('gives up on a reply that never comes after 60000 ms: the waiting dialog closes and the user can try again', async () => {
+      const page = await stayingPage()
+      page.server.on(loginPath, () => new Promise(() => {}))
+      await page.type('请输入电话号码', '13900000001')
+      await page.type('请输入密码', 'pw')
+      await page.tap('开始')
+      await page.advance(59999)
+      expect(page.platform.waiting.open).toBe(1)
+      expect(page.platform.toastTexts()).toEqual([])
+      await page.advance(1)
+      expect(page.platform.waiting.open).toBe(0)
+      expect(page.platform.toastTexts()).toEqual(['登录接口失败'])
+      page.server.on(loginPath, { state: '200', parameter: { uuid: 'u-9', member: 0 } })
+      await page.tap('开始')
+      expect(page.server.sent(loginPath)).toHaveLength(2)
+      expect(page.route()).toBe(carousel)
+    })
+
     it('sends one request for a double tap while the waiting dialog shows', async () => {
       const page = await stayingPage()
       let answer: (reply: unknown) => void = () => {}
@@ -215,6 +267,22 @@ describe('sign-in page', () => {
       // once the reply is in, the form works again
       await page.tap('开始')
       expect(page.server.sent(loginPath)).toHaveLength(2)
+    })
+
+    it.each([
+      { name: 'an error page', version: withStatus(502, '<html>502 Bad Gateway</html>') },
+      { name: 'an envelope without appVersion', version: { state: '500', reason: '系统维护' } },
+    ])('lets the user sign in and register after a version reply that is $name', async ({ version }) => {
+      const page = await open(sentBack, version)
+      await page.tap('立即注册')
+      expect(page.route()).toBe('pages/register/register')
+      await page.tap('返回')
+      page.server.on(loginPath, { state: '200', parameter: { uuid: 'u-9', member: 0 } })
+      await page.type('请输入电话号码', '13900000001')
+      await page.type('请输入密码', 'pw')
+      await page.tap('开始')
+      expect(page.platform.toastTexts()).toEqual([])
+      expect(page.route()).toBe(carousel)
     })
 
     it('signs in before the version reply has come', async () => {
@@ -251,29 +319,56 @@ describe('sign-in page', () => {
   })
 
   describe('replies of the wrong shape', () => {
-    it.each(malformedReplies)('version reply: $name', async ({ reply }) => {
-      const page = await open(null, reply)
-      expectSurvived(page, route)
+    // The entry page is the root of the stack: a user leaves it only for another stack.
+    const leave = async (page: MountedPage) => {
+      void reopen(carousel)
+      await page.flush()
+    }
+    const memberInfo = { state: '200', parameter: { uuid: 'u-100', member: 1, memberTime: daysFromNow(10) } }
+
+    testMalformedReplies('the version', {
+      route,
+      path: versionPath,
+      reply: current,
+      open: (answer) => open(sentBack, current, noReply, answer),
+      leave,
     })
 
-    it.each(malformedReplies)('user reply: $name', async ({ reply }) => {
-      const page = await open(signedIn, current, reply)
-      // only a reply that carries a user record without membership moves on
-      const parameter = (reply as { parameter?: unknown } | null)?.parameter
-      const record = typeof parameter === 'object' && parameter !== null && !Array.isArray(parameter)
-      expectSurvived(page, record ? carousel : route)
-      expect(page.stored()).toEqual(signedIn)
+    testMalformedReplies('the user’s membership', {
+      route,
+      path: userInfoPath,
+      reply: memberInfo,
+      open: (answer) => open(signedIn, current, noReply, answer),
+      leadsTo: [carousel],
+      leave,
+      check: (page) => expect(page.stored()).toEqual(signedIn),
     })
 
-    it.each(malformedReplies)('sign-in reply: $name', async ({ reply }) => {
-      const page = await open(sentBack)
-      page.server.on(loginPath, reply)
-      await page.type('请输入电话号码', '13900000001')
-      await page.type('请输入密码', 'pw')
-      await page.tap('开始')
-      expectSurvived(page, route)
-      expect(page.platform.toastTexts()).toHaveLength(1)
-      expect(page.platform.toastTexts()[0]).not.toBe('')
+    // A signed-out user is forwarded at once, unless a guard sent them back.
+    const signingIn: Omit<ReplyCheck, 'reply'> = {
+      route,
+      path: loginPath,
+      open: (answer) => open(sentBack, current, noReply, answer),
+      leadsTo: [carousel],
+      leave,
+      comeBack: async (page) => {
+        setLoginUser('', '', 0, 0, 1)
+        void reopen(route)
+        await page.flush()
+      },
+      send: async (page) => {
+        await page.type('请输入电话号码', '13900000001')
+        await page.type('请输入密码', 'pw')
+        await page.tap('开始')
+      },
+      check: (page) => expect(page.platform.toastTexts()).toHaveLength(1),
+    }
+
+    testMalformedReplies('the refused sign-in', { ...signingIn, reply: { state: '500', reason: '手机号或密码错误' } })
+
+    testMalformedReplies('the sign-in', {
+      ...signingIn,
+      reply: { state: '200', parameter: { uuid: 'u-200', member: 1, memberTime: daysFromNow(10) } },
     })
   })
 })

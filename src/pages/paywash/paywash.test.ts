@@ -1,6 +1,6 @@
 import { within } from '@testing-library/dom'
 import { openPage } from '@/frame/stack'
-import { expectSurvived, malformedReplies, mountPage, noReply, signedIn, type MountOptions } from '@tests/harness'
+import { mountPage, noReply, signedIn, testMalformedReplies, type HeldReplies, type MountOptions, type ReplyCheck } from '@tests/harness'
 
 const route = 'pages/paywash/paywash'
 const below = 'pages/tabBar/newposter/newposter'
@@ -102,14 +102,57 @@ describe('wash packages page', () => {
       expect(marked(page)).toEqual([shown('一星套餐', '199')])
     })
 
-    it('has nothing to buy on a car type with no packages', async () => {
+    it('keeps the type picked before the packages arrived: tile, list, mark and order agree', async () => {
+      let held: HeldReplies | undefined
+      const page = await open(undefined, { server: (s) => (held = s.hold('/wash/findAllSetneal.do')) })
+      await page.tap('SUV')
+      expect(rows(page)).toHaveLength(0)
+      held!.release({ state: '200', parameter: packages })
+      await page.flush()
+      expect(tile(page, 'SUV')?.getAttribute('aria-checked')).toBe('true')
+      expect(marked(page)).toEqual([shown('SUV一星套餐', '249')])
+      expect(payBar(page)).toBe('￥249\u00a0立即购买')
+      await buyWithAlipay(page, true)
+      expect(page.server.sent('/wash/buySetneal.do')[0]?.parameter).toEqual({ paymentType: 3, setmealId: 'S1' })
+    })
+  })
+
+  describe('nothing to buy', () => {
+    it.each([
+      { case: 'the packages have not arrived', reply: () => new Promise(() => {}), says: false },
+      { case: 'no reply came', reply: noReply, says: true },
+      { case: 'the lists are empty', reply: { state: '200', parameter: { cars: [], suvs: [] } }, says: true },
+      { case: 'the reply holds no lists', reply: { state: '200', parameter: 'none' }, says: true },
+      { case: 'no package has an id', reply: { state: '200', parameter: { cars: [{ setmealName: '一星套餐', setmealMoney: 199 }] } }, says: true },
+    ])('sends no order when $case, and says so', async ({ reply, says }) => {
+      const page = await open(reply)
+      expect(rows(page)).toHaveLength(0)
+      expect(page.text().includes('暂无可购买的套餐')).toBe(says)
+      page.platform.sheets.queued.push(1)
+      await page.tap(/立即购买$/)
+      expect(page.platform.toastTexts()).toEqual(['暂无可购买的套餐'])
+      expect(page.platform.sheets.shown).toEqual([])
+      expect(page.server.sent('/wash/buySetneal.do')).toEqual([])
+    })
+
+    it('has nothing to buy on a car type with no packages, while the other type sells', async () => {
       const page = await open({ state: '200', parameter: { cars: packages.cars, suvs: 'none' } })
+      expect(page.text()).not.toContain('暂无可购买的套餐')
       await page.tap('SUV')
       expect(rows(page)).toHaveLength(0)
       expect(payBar(page)).toBe('￥0\u00a0立即购买')
-      page.platform.sheets.queued.push(1)
+      expect(page.text()).toContain('暂无可购买的套餐')
       await page.tap(/立即购买$/)
-      expect(page.server.sent('/wash/buySetneal.do')[0]?.parameter).toEqual({ paymentType: 3, setmealId: '' })
+      expect(page.server.sent('/wash/buySetneal.do')).toEqual([])
+      await page.tap('小车')
+      await buyWithAlipay(page, true)
+      expect(page.server.sent('/wash/buySetneal.do')[0]?.parameter).toEqual({ paymentType: 3, setmealId: 101 })
+    })
+
+    it('offers only the packages that can be ordered', async () => {
+      const page = await open({ state: '200', parameter: { cars: [{ setmealName: '无编号' }, ...packages.cars], suvs: [] } })
+      expect(rows(page)).toHaveLength(3)
+      expect(marked(page)).toEqual([shown('一星套餐', '199')])
     })
   })
 
@@ -145,29 +188,44 @@ describe('wash packages page', () => {
       expect(marked(page)).toEqual([shown('SUV二星套餐', '349')])
     })
 
-    it('orders with an empty package id when tapped before the packages arrived', async () => {
-      const page = await open(() => new Promise(() => {}))
-      page.platform.sheets.queued.push(1)
+    it('places one order for a second tap while the first is on its way, and pays once', async () => {
+      const page = await open()
+      const orders = page.server.hold('/wash/buySetneal.do')
+      page.platform.sheets.queued.push(1, 1)
+      page.platform.payments.queued.push(true, true)
       await page.tap(/立即购买$/)
-      expect(page.server.sent('/wash/buySetneal.do')[0]?.parameter).toEqual({ paymentType: 3, setmealId: '' })
-    })
-  })
-
-  describe('malformed replies', () => {
-    it.each(malformedReplies)('survives the package list as $name', async ({ reply }) => {
-      const page = await open(reply)
-      await page.tap('SUV')
-      expectSurvived(page, route)
-    })
-
-    it.each(malformedReplies)('survives the order reply as $name', async ({ reply }) => {
-      const page = await open(undefined, { server: (s) => s.on('/wash/buySetneal.do', reply) })
-      page.platform.sheets.queued.push(1)
-      page.platform.payments.queued.push(true)
+      await page.tap('二星套餐')
       await page.tap(/立即购买$/)
-      page.platform.modals.open().forEach((modal) => modal.answer(false))
+      orders.releaseAll({ state: '200', parameter: 'order=1' })
       await page.flush()
-      expectSurvived(page, route)
+      expect(page.server.sent('/wash/buySetneal.do')).toEqual([{ parameter: { paymentType: 3, setmealId: 101 }, userUuid: signedIn.userId }])
+      expect(page.platform.payments.shown).toHaveLength(1)
+      expect(page.platform.toastTexts()).toEqual(['支付成功'])
     })
   })
+
+  testMalformedReplies('the package list', {
+    route,
+    path: '/wash/findAllSetneal.do',
+    reply: { state: '200', parameter: packages },
+    open: (answer) => open(undefined, { server: answer }),
+    check: async (page) => {
+      await page.tap('SUV')
+      expect(marked(page).length).toBeLessThanOrEqual(1)
+    },
+  })
+
+  // the payment is declined, so that each case ends on the page and the user can order again
+  const ordering: Omit<ReplyCheck, 'reply'> = {
+    route,
+    path: '/wash/buySetneal.do',
+    open: (answer) => open(undefined, { server: answer }),
+    send: async (page) => {
+      page.platform.sheets.queued.push(1)
+      page.platform.payments.queued.push(false)
+      await page.tap(/立即购买$/)
+    },
+  }
+  testMalformedReplies('the refused order', { ...ordering, reply: { state: '500', reason: '套餐已下架' } })
+  testMalformedReplies('the order', { ...ordering, reply: { state: '200', parameter: 'order=1' } })
 })

@@ -1,5 +1,5 @@
 import { within } from '@testing-library/dom'
-import { expectSurvived, malformedReplies, mountPage, noReply, signedIn, type MountOptions } from '@tests/harness'
+import { mountPage, noReply, signedIn, testMalformedReplies, type HeldReplies, type MountOptions } from '@tests/harness'
 
 const route = 'pages/paywashtao/paywashtao'
 const tab = 'pages/tabBar/newposter/newposter'
@@ -68,15 +68,57 @@ describe('platinum package page', () => {
       expect(page.text()).toContain('1）白金套餐包含0张三星商家洗车券，0张二星商家洗车券，0张一星商家洗车券')
     })
 
-    it('has nothing to offer for SUVs when only one form is listed', async () => {
+    it('keeps the type picked before the packages arrived: tile, row, price and order agree', async () => {
+      let held: HeldReplies | undefined
+      const page = await open(undefined, { server: (s) => (held = s.hold('/wash/findVipCar.do')) })
+      await page.tap('SUV')
+      held!.release({ state: '200', parameter: platinum })
+      await page.flush()
+      expect(page.screen().querySelector('[aria-label="SUV"]')?.getAttribute('aria-checked')).toBe('true')
+      expect(marked(page)).toEqual([shown('白金套餐（SUV）', '1298.00')])
+      expect(payBar(page)).toBe('￥1298.00\u00a0立即购买')
+      await page.tap(/立即购买$/)
+      page.platform.sheets.queued.push(1)
+      await page.tap('去支付')
+      expect(page.server.sent('/wash/buyVipCarRecord.do')[0]?.parameter).toMatchObject({ goodsId: '302' })
+    })
+  })
+
+  describe('nothing to buy', () => {
+    it('says so for SUVs when only one form is listed, and opens no popup', async () => {
       const page = await open({ state: '200', parameter: { vipCars: [platinum.vipCars[0]], washNum: platinum.washNum } })
       await page.tap('SUV')
       expect(rows(page)).toHaveLength(0)
       expect(payBar(page)).toBe('￥0\u00a0立即购买')
+      expect(page.text()).toContain('暂无可购买的套餐')
+      await page.tap(/立即购买$/)
+      expect(page.platform.toastTexts()).toEqual(['暂无可购买的套餐'])
+      expect(popupOpen(page)).toBe(false)
+    })
+
+    it.each([
+      { case: 'no reply', reply: noReply },
+      { case: 'no packages', reply: { state: '200', parameter: { vipCars: [] } } },
+      { case: 'packages without an id', reply: { state: '200', parameter: { vipCars: [{ vipName: '白金套餐', vipMoney: 998 }] } } },
+    ])('orders nothing after $case', async ({ reply }) => {
+      const page = await open(reply)
+      expect(page.text()).toContain('暂无可购买的套餐')
+      await page.tap(/立即购买$/)
+      expect(page.platform.toastTexts()).toEqual(['暂无可购买的套餐'])
+      expect(popupOpen(page)).toBe(false)
+      expect(page.platform.sheets.shown).toEqual([])
     })
   })
 
   describe('the referrer popup', () => {
+    it('takes the referrer in a one-line text field, sent as typed, not on a telephone keypad', async () => {
+      const page = await open()
+      await page.tap(/立即购买$/)
+      const field = document.querySelector<HTMLInputElement>('[placeholder="请输入推荐人手机号"]')!
+      expect(field.type).toBe('text')
+      expect(field.inputMode).not.toMatch(/tel|numeric|decimal/)
+    })
+
     it('opens from the pay bar without starting a purchase, and closes on a tap on its mask', async () => {
       const page = await open()
       await page.tap(/立即购买$/)
@@ -143,22 +185,28 @@ describe('platinum package page', () => {
     })
   })
 
-  describe('malformed replies', () => {
-    it.each(malformedReplies)('survives the packages as $name', async ({ reply }) => {
-      const page = await open(reply)
+  testMalformedReplies('the packages', {
+    route,
+    path: '/wash/findVipCar.do',
+    reply: { state: '200', parameter: platinum },
+    open: (answer) => open(undefined, { server: answer }),
+    check: async (page) => {
       await page.tap('SUV')
-      expectSurvived(page, route)
-    })
+      expect(marked(page).length).toBeLessThanOrEqual(1)
+    },
+  })
 
-    it.each(malformedReplies)('survives the order reply as $name', async ({ reply }) => {
-      const page = await open(undefined, { server: (s) => s.on('/wash/buyVipCarRecord.do', reply) })
-      await page.tap(/立即购买$/)
+  testMalformedReplies('the order', {
+    route,
+    path: '/wash/buyVipCarRecord.do',
+    reply: { state: '200', parameter: { orderNo: 'SP9', sign: 'x' } },
+    open: (answer) => open(undefined, { server: answer }),
+    send: async (page) => {
+      if (!popupOpen(page)) await page.tap(/立即购买$/)
       page.platform.sheets.queued.push(2)
-      page.platform.payments.queued.push(true)
+      page.platform.payments.queued.push(false)
       await page.tap('去支付')
-      page.platform.modals.open().forEach((modal) => modal.answer(false))
-      await page.flush()
-      expectSurvived(page, route)
-    })
+    },
+    check: (page) => expect(popupOpen(page)).toBe(true),
   })
 })

@@ -1,4 +1,4 @@
-import { expectSurvived, malformedReplies, mountPage, noReply } from '@tests/harness'
+import { mountPage, noReply, testMalformedReplies, type FakeServer } from '@tests/harness'
 
 const route = 'pages/scansuccess/scansuccess'
 const path = '/wash/findOneCarUser.do'
@@ -10,8 +10,11 @@ const record = {
   caruserUsetime: '2026-03-01 14:05:09',
 }
 
-const open = (reply: unknown, query: Record<string, string> = { id: 'use-77' }) =>
-  mountPage(route, { query, server: (s) => s.on(path, reply) })
+/** Opened from the home tab, as a used voucher opens it. */
+const opened = (server: (s: FakeServer) => void, query: Record<string, string> = { id: 'use-77' }) =>
+  mountPage(route, { from: 'pages/tabBar/index/index', query, server })
+
+const open = (reply: unknown, query?: Record<string, string>) => opened((s) => s.on(path, reply), query)
 
 const hint = '如有需要，请自行截图本页面'
 
@@ -59,9 +62,13 @@ describe('wash result page', () => {
     expect(page.screen().querySelector('b')).toBeNull()
   })
 
-  it.each(malformedReplies)('survives $name', async ({ reply }) => {
-    const page = await open(reply)
-    expectSurvived(page, route)
-    expect(lines(page)).toHaveLength(5)
+  testMalformedReplies('the use record', {
+    route,
+    path,
+    reply: { state: '200', parameter: record },
+    open: opened,
+    check: (page) => {
+      if (page.route() === route) expect(lines(page)).toHaveLength(5)
+    },
   })
 })

@@ -9,30 +9,28 @@ function parseBody(raw: string): unknown {
   }
 }
 
-async function send(url: string, init: RequestInit, timeoutMs: number): Promise<Response | null> {
+/**
+ * Send and read the whole reply within `timeoutMs`. The time-out covers the body too: a server
+ * that sends its headers and then stalls would otherwise keep the call open for ever. The
+ * answer is the status and the body text, or null for no reply.
+ */
+async function exchange(url: string, init: RequestInit, timeoutMs: number): Promise<{ status: number; text: string } | null> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeoutMs)
   try {
-    return await fetch(url, { ...init, signal: controller.signal, credentials: 'same-origin' })
+    const response = await fetch(url, { ...init, signal: controller.signal, credentials: 'same-origin' })
+    return { status: response.status, text: await response.text() }
   } catch {
-    // a refused connection, a network failure or the time-out: no reply
+    // a refused connection, a network failure, a body cut off or the time-out: no reply
     return null
   } finally {
     clearTimeout(timer)
   }
 }
 
-async function readText(response: Response): Promise<string | null> {
-  try {
-    return await response.text()
-  } catch {
-    return null
-  }
-}
-
 export const webHttp: HttpService = {
   async postJson(url, body, timeoutMs): Promise<HttpReply | null> {
-    const response = await send(
+    const reply = await exchange(
       url,
       {
         method: 'POST',
@@ -41,18 +39,14 @@ export const webHttp: HttpService = {
       },
       timeoutMs,
     )
-    if (!response) return null
-    const raw = await readText(response)
-    return raw === null ? null : { status: response.status, body: parseBody(raw) }
+    return reply && { status: reply.status, body: parseBody(reply.text) }
   },
 
   async upload(url, file: PickedImage, fields, timeoutMs): Promise<UploadResult> {
     const form = new FormData()
     for (const [key, value] of Object.entries(fields)) form.append(key, value)
     form.append('file', file.file, file.name)
-    const response = await send(url, { method: 'POST', body: form }, timeoutMs)
-    if (!response) return { ok: false, message: '网络连接失败' }
-    const raw = await readText(response)
-    return raw === null ? { ok: false, message: '网络连接失败' } : { ok: true, text: raw }
+    const reply = await exchange(url, { method: 'POST', body: form }, timeoutMs)
+    return reply ? { ok: true, text: reply.text } : { ok: false, message: '网络连接失败' }
   },
 }

@@ -2,12 +2,9 @@ import type { Platform } from '../types'
 import { createWebDevice, type DeviceValues } from './device'
 import { webDialogs } from './dialogs'
 import { webHttp } from './http'
+import { webImagePicker } from './imagePicker'
 import { createWebPayment, type PaymentValues } from './payment'
 import { createWebStorage } from './storage'
-
-function unavailable(service: string): never {
-  throw new Error(`${service} is not available in the browser build yet`)
-}
 
 /** Everything the browser services need from the app, handed at install: they read no app module. */
 type WebPlatformValues = DeviceValues & PaymentValues
@@ -21,8 +18,16 @@ export function createWebPlatform(values: WebPlatformValues): Platform {
     device: createWebDevice(values),
     // The camera preview and its decoder load on the first scan, off the start-up path.
     scanner: { scan: () => import('./scanner').then(({ webScanner }) => webScanner.scan()) },
-    imagePicker: { pick: () => unavailable('image picker') },
-    imagePreview: { preview: () => unavailable('image preview') },
+    // The file chooser must open within the user's tap, so the picker is at hand, not loaded then.
+    imagePicker: webImagePicker,
+    // The preview and its swipe load on the first preview, off the start-up path.
+    imagePreview: {
+      preview: (urls, index) =>
+        void import('./imagePreview').then(
+          ({ webImagePreview }) => webImagePreview.preview(urls, index),
+          (error: unknown) => console.error(error),
+        ),
+    },
     payment: createWebPayment(values),
   }
 }

@@ -1,4 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
+import { cancelTopOverlay, overlayCount } from '../overlays'
 import type { PaymentOutcome } from '../types'
 import { createWebPayment } from './payment'
 import { confirmPath, orderSummary } from './sandboxPay'
@@ -44,6 +45,7 @@ function provider(reply: { status: number; body: unknown } | Error) {
 afterEach(() => {
   vi.unstubAllGlobals()
   // a sheet a test left unanswered goes with its test
+  for (let i = 0; i < 5 && overlayCount() > 0; i += 1) cancelTopOverlay()
   for (const host of document.querySelectorAll('body > div')) if (host.querySelector('[aria-label="沙箱支付"]')) host.remove()
 })
 
@@ -133,6 +135,27 @@ describe('web payment service', () => {
       button('取消').click()
       expect(await payment.outcome()).toEqual({ ok: false, failure: { code: 'cancelled', message: expect.any(String) } })
       expect(fetch).not.toHaveBeenCalled()
+    })
+
+    it('cancels on the back key, as its own "取消" does', async () => {
+      const fetch = provider({ status: 200, body: { paid: true } })
+      const payment = await start(() => webPayment.payWithProvider('alipay', aliOrder))
+      expect(cancelTopOverlay()).toBe(true)
+      expect(await payment.outcome()).toEqual({ ok: false, failure: { code: 'cancelled', message: expect.any(String) } })
+      expect(fetch).not.toHaveBeenCalled()
+      expect(cancelTopOverlay()).toBe(false)
+    })
+
+    it('stays while the payment is being confirmed, whatever the back key says', async () => {
+      let answer: (value: Response) => void = () => {}
+      vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((resolve) => (answer = resolve))))
+      const payment = await start(() => webPayment.payWithProvider('alipay', aliOrder))
+      button('确认支付').click()
+      await flushPromises()
+      expect(cancelTopOverlay()).toBe(true)
+      expect(sheet()).not.toBeNull()
+      answer(new Response(JSON.stringify({ paid: true })))
+      expect(await payment.outcome()).toEqual({ ok: true })
     })
 
     it('sends one confirmation however often confirm is tapped', async () => {

@@ -1,5 +1,6 @@
 import { screen } from '@testing-library/dom'
 import { flushPromises } from '@vue/test-utils'
+import { cancelTopOverlay } from '../overlays'
 import { createWebScanner, type Decode, type ScannerParts } from './scanner'
 
 function fakeCamera() {
@@ -135,6 +136,18 @@ describe('web scanner', () => {
       await vi.advanceTimersByTimeAsync(1000)
       expect(decode.mock.calls.length).toBe(reads)
       expect(parts.toast).not.toHaveBeenCalled()
+    })
+
+    it('answers a cancelled scan on the back key, as on "取消"', async () => {
+      const { service, camera } = scanner()
+      const result = service.scan()
+      await flushPromises()
+      await camera.open()
+      expect(cancelTopOverlay()).toBe(true)
+      expect(await result).toBeNull()
+      expect(camera.track.stop).toHaveBeenCalled()
+      expect(overlay()).toBeNull()
+      expect(cancelTopOverlay()).toBe(false)
     })
 
     it('opens no second camera while one scan is under way, and opens again after it', async () => {

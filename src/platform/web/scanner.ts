@@ -1,6 +1,7 @@
 // The camera-only code scanner of the browser: the rear camera with a live preview and "取消",
 // frames read by a QR decoder that ships in our own build and loads on the first scan only.
 import { reactive } from 'vue'
+import { openOverlay } from '../overlays'
 import type { ScannerService } from '../types'
 import { webDialogs } from './dialogs'
 import { mountOverlay } from './overlay'
@@ -83,6 +84,7 @@ export function createWebScanner(parts: ScannerParts): ScannerService {
           if (done) return
           done = true
           open = false
+          overlay.close()
           clearTimeout(timer)
           for (const track of stream?.getTracks() ?? []) track.stop()
           remove()
@@ -90,6 +92,8 @@ export function createWebScanner(parts: ScannerParts): ScannerService {
           resolve(text)
         }
 
+        // the back key cancels the scan, as "取消" does
+        const overlay = openOverlay(() => finish(null))
         const remove = mountOverlay(ScannerOverlay, {
           state,
           onCancel: () => finish(null),

@@ -1,5 +1,6 @@
 import { screen } from '@testing-library/dom'
 import { flushPromises } from '@vue/test-utils'
+import { cancelTopOverlay, twinTapMs } from '../overlays'
 import { vantDialogs } from './vantDialogs'
 
 async function settle(): Promise<void> {
@@ -42,6 +43,49 @@ describe('the browser dialogs', () => {
       buttonNamed('支付宝')!.click()
       await settle()
       await expect(next).resolves.toBe(1)
+    })
+  })
+
+  describe('the back key', () => {
+    it('answers an open sheet as cancelled, and the next sheet shows', async () => {
+      const answered = vantDialogs.actionSheet({ title: '选择', items: ['支付宝', '微信'] })
+      await settle()
+      expect(cancelTopOverlay()).toBe(true)
+      await expect(answered).resolves.toBe(0)
+      const next = vantDialogs.actionSheet({ title: '选择', items: ['支付宝', '微信'] })
+      await settle()
+      buttonNamed('微信')!.click()
+      await expect(next).resolves.toBe(2)
+    })
+
+    it('answers an open modal as cancelled, once, and the modals after it still show', async () => {
+      const first = vantDialogs.modal({ title: '提示', content: '支付失败', showCancel: false })
+      const second = vantDialogs.modal({ title: '提示', content: '第二个' })
+      await settle()
+      expect(cancelTopOverlay()).toBe(true)
+      await expect(first).resolves.toBe(false)
+      await settle()
+      expect(document.body.textContent).toContain('第二个')
+      buttonNamed('确定')!.click()
+      await expect(second).resolves.toBe(true)
+      await settle()
+      expect(cancelTopOverlay()).toBe(false)
+    })
+  })
+
+  describe('the mask of a sheet', () => {
+    it('ignores the twin of the opening tap, and cancels on a later tap', async () => {
+      const answered = vantDialogs.actionSheet({ title: '选择', items: ['支付宝', '微信'] })
+      let answer: number | undefined
+      void answered.then((index) => (answer = index))
+      await flushPromises()
+      document.querySelector<HTMLElement>('.van-overlay')!.click()
+      await settle()
+      expect(answer).toBeUndefined()
+      expect(document.querySelector('.van-action-sheet')).not.toBeNull()
+      await new Promise((resolve) => setTimeout(resolve, twinTapMs))
+      document.querySelector<HTMLElement>('.van-overlay')!.click()
+      await expect(answered).resolves.toBe(0)
     })
   })
 

@@ -1,8 +1,9 @@
-import { allowMultipleToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { DialogService, ModalOptions } from '../types'
 import ActionSheetHost from './ActionSheetHost.vue'
+import ModalHost from './ModalHost.vue'
 import { mountOverlay } from './overlay'
 
 allowMultipleToast()
@@ -12,21 +13,23 @@ let waitingCount = 0
 
 let sheetOpen = false
 
-// Modals wait their turn: a second one never replaces an open one unanswered.
+// Modals wait their turn: a second one shows once the first is answered and gone.
 let modalQueue: Promise<unknown> = Promise.resolve()
 
-function openModal(options: ModalOptions): Promise<boolean> {
-  return showDialog({
-    title: options.title,
-    message: options.content,
-    showCancelButton: options.showCancel ?? true,
-    confirmButtonText: options.confirmText ?? '确定',
-    cancelButtonText: options.cancelText ?? '取消',
-    confirmButtonColor: 'var(--app-blue)',
-  }).then(
-    () => true,
-    () => false,
-  )
+function openModal(options: ModalOptions): { answer: Promise<boolean>; gone: Promise<void> } {
+  let answered: (confirmed: boolean) => void = () => {}
+  let closed: () => void = () => {}
+  const answer = new Promise<boolean>((resolve) => (answered = resolve))
+  const gone = new Promise<void>((resolve) => (closed = resolve))
+  const remove = mountOverlay(ModalHost, {
+    options,
+    onAnswer: answered,
+    onClosed: () => {
+      remove()
+      closed()
+    },
+  })
+  return { answer, gone }
 }
 
 export const vantDialogs: DialogService = {
@@ -40,9 +43,9 @@ export const vantDialogs: DialogService = {
   },
 
   modal(options) {
-    const answer = modalQueue.then(() => openModal(options))
-    modalQueue = answer
-    return answer
+    const opened = modalQueue.then(() => openModal(options))
+    modalQueue = opened.then(({ gone }) => gone)
+    return opened.then(({ answer }) => answer)
   },
 
   actionSheet({ title, items, cancelText = '取消' }) {

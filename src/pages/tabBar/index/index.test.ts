@@ -1,15 +1,17 @@
 import { serviceUrl } from '@/app/settings'
 import type { LoginUserRecord } from '@/app/records'
+import { cancelTopOverlay } from '@/platform'
+import { reopen } from '@/frame/stack'
 import {
-  expectSurvived,
-  malformedReplies,
   mountPage,
   noReply,
   signedIn,
+  testMalformedReplies,
   withStandInPages,
   type FakeServer,
   type MountedPage,
   type MountOptions,
+  type ReplyCheck,
 } from '@tests/harness'
 
 const home = 'pages/tabBar/index/index'
@@ -268,6 +270,21 @@ describe('home tab', () => {
       expect(page.routes()).toEqual([login])
     })
 
+    it('sends a signed-out user to sign-in even when a page opened meanwhile is still loading', async () => {
+      let release = () => {}
+      const held = new Promise<void>((resolve) => (release = resolve))
+      const packages = elsewhere.pages!['pages/paywash/paywash']!
+      const page = await open({ user: null, stack: { pages: { ...elsewhere.pages, 'pages/paywash/paywash': () => held.then(packages) } } })
+      await page.tap('扫描挪车码')
+      await page.tap('洗车套餐')
+      await page.advance(1000)
+      release()
+      await page.flush()
+      expect(page.platform.toastTexts()).toEqual(['请登录'])
+      expect(page.routes()).toEqual([login])
+      expect(page.stored()).toEqual(signedOutRecord)
+    })
+
     it('keeps the page-flag: a user signed in after the page loaded is still sent to sign-in', async () => {
       const page = await open({ user: null })
       page.platform.store.set('loginUser', JSON.stringify(vip))
@@ -315,6 +332,25 @@ describe('home tab', () => {
       expect(stickerPicture(page)).toBeNull()
     })
 
+    it('stays open for the twin of a double tap, which lands on the new mask', async () => {
+      const page = await open()
+      await page.tap('扫码挪车')
+      await page.advance(150)
+      document.querySelector<HTMLElement>('.van-overlay')!.click()
+      await page.advance(400)
+      expect(stickerPicture(page)).not.toBeNull()
+    })
+
+    it('closes on the back key, before the back key moves any page', async () => {
+      const page = await open()
+      await page.tap('扫码挪车')
+      expect(cancelTopOverlay()).toBe(true)
+      await page.advance(400)
+      expect(stickerPicture(page)).toBeNull()
+      expect(cancelTopOverlay()).toBe(false)
+      expect(page.routes()).toEqual([home])
+    })
+
     it.each([
       { name: 'an empty picture path', qr: '' },
       { name: 'a script address', qr: 'javascript:alert(1)' },
@@ -344,8 +380,6 @@ describe('home tab', () => {
       { name: 'one key', scanned: 'https://wendlow.example/movecar?qrUuid=MC2026000201', sent: { qrUuid: 'MC2026000201', qrType: 'APP' } },
       { name: 'two keys joined by "&"', scanned: 'https://wendlow.example/movecar?qrUuid=MC1&from=door', sent: { qrUuid: 'MC1&from', qrType: 'APP' } },
       { name: 'a second "?"', scanned: 'https://wendlow.example/m?qrUuid=MC1?x=2', sent: { qrUuid: 'MC1', qrType: 'APP' } },
-      { name: 'no "="', scanned: 'https://wendlow.example/movecar?MC2026000201', sent: { qrType: 'APP' } },
-      { name: 'an empty value', scanned: 'https://wendlow.example/movecar?qrUuid=', sent: { qrUuid: '', qrType: 'APP' } },
     ])('cuts the id of a text with $name', async ({ scanned, sent }) => {
       const page = await open({ server: (s) => s.on(paths.lookup, { state: '500' }) })
       await scanSticker(page, scanned)
@@ -354,13 +388,16 @@ describe('home tab', () => {
 
     it.each([
       { name: 'a text without "?"', scanned: 'ws-3f2a9c1e' },
+      { name: 'a query without "="', scanned: 'https://wendlow.example/movecar?MC2026000201' },
+      { name: 'an empty id', scanned: 'https://wendlow.example/movecar?qrUuid=' },
       { name: 'a cancelled scan', scanned: null },
-    ])('does nothing at all for $name', async ({ scanned }) => {
-      const page = await open()
+    ])('does nothing at all for $name: no lookup, no question', async ({ scanned }) => {
+      const page = await open({ server: (s) => s.on(paths.lookup, { state: '200' }) })
       const before = page.server.requests.length
       await scanSticker(page, scanned)
       expect(page.server.requests).toHaveLength(before)
       expect(page.platform.toasts).toEqual([])
+      expect(page.platform.modals.shown).toEqual([])
       expect(page.platform.waiting.shownTimes).toBe(0)
     })
 
@@ -387,7 +424,8 @@ describe('home tab', () => {
     })
 
     it.each([
-      { name: 'another state', reply: { state: '404', reason: '无效的挪车码' }, toasts: [] },
+      { name: 'another state', reply: { state: '404', reason: '无效的挪车码' }, toasts: ['无效的挪车码'] },
+      { name: 'another state without a reason', reply: { state: '404' }, toasts: [] },
       { name: 'no reply', reply: noReply, toasts: ['扫码失败'] },
     ])('after a lookup with $name shows $toasts', async ({ reply, toasts }) => {
       const page = await open({ server: (s) => s.on(paths.lookup, reply) })
@@ -502,6 +540,66 @@ describe('home tab', () => {
     })
 
     it.each([
+      { name: 'no parameter', reply: { state: '200' } },
+      { name: 'a null parameter', reply: { state: '200', parameter: null } },
+      { name: 'an empty id', reply: { state: 200, parameter: '' } },
+      { name: 'a record in place of the id', reply: { state: '200', parameter: { id: 'use-77' } } },
+    ])('after a use with $name says "使用成功", reloads the counts and opens no result page', async ({ reply }) => {
+      const page = await open({ server: (s) => s.on(paths.use, reply) })
+      const countsBefore = page.server.sent(paths.counts).length
+      await scanToWash(page, 1)
+      expect(page.platform.toasts).toEqual([{ title: '使用成功', icon: 'success' }])
+      expect(page.server.sent(paths.counts)).toHaveLength(countsBefore + 1)
+      await page.advance(2000)
+      expect(page.routes()).toEqual([home])
+    })
+
+    describe('one use at a time', () => {
+      it('takes no second scan while a use is on its way, and shows the one result', async () => {
+        const page = await open()
+        const uses = page.server.hold(paths.use)
+        await scanToWash(page, 1)
+        await scanToWash(page, 2)
+        await page.advance(5000)
+        expect(page.platform.scans.shown).toHaveLength(1)
+        expect(uses.waiting).toBe(1)
+        uses.release({ state: '200', parameter: 'use-77' })
+        await page.flush()
+        // the result opens 1000 ms later; a tap meanwhile spends nothing either
+        await page.tap('扫码洗车')
+        expect(page.platform.scans.shown).toHaveLength(1)
+        await page.advance(1000)
+        expect(standIn(page)).toBe('pages/scansuccess/scansuccess {"id":"use-77"}')
+        expect(page.server.sent(paths.use)).toHaveLength(1)
+      })
+
+      it.each([
+        { outcome: 'the result page opened', reply: { state: '200', parameter: 'use-77' }, comeBack: true },
+        { outcome: 'a refused use', reply: { state: '500', reason: '余额不足' }, comeBack: false },
+        { outcome: 'no reply', reply: noReply, comeBack: false },
+        { outcome: 'a use that timed out', reply: () => new Promise(() => {}), comeBack: false },
+      ])('scans again once $outcome', async ({ reply, comeBack }) => {
+        const page = await open({ server: (s) => s.on(paths.use, reply) })
+        await scanToWash(page, 1)
+        await page.advance(60000)
+        if (comeBack) await page.tap('返回')
+        await scanToWash(page, 2)
+        expect(page.platform.scans.shown).toHaveLength(2)
+        expect(page.server.sent(paths.use)).toHaveLength(2)
+      })
+
+      it.each([
+        { step: 'the scan was cancelled', scanned: null, sheet: 1 },
+        { step: 'the car type was cancelled', scanned: 'ws-1', sheet: 0 },
+      ])('scans again after $step', async ({ scanned, sheet }) => {
+        const page = await open()
+        await scanToWash(page, sheet, scanned)
+        await scanToWash(page, 1)
+        expect(page.platform.scans.shown).toHaveLength(2)
+      })
+    })
+
+    it.each([
       { name: 'another state', reply: { state: '500', reason: '您没有可在该商家使用的三星洗车券' }, toast: '您没有可在该商家使用的三星洗车券' },
       { name: 'another state without a reason', reply: { state: '500' }, toast: '使用失败' },
       { name: 'no reply', reply: noReply, toast: '错误' },
@@ -517,40 +615,86 @@ describe('home tab', () => {
   })
 
   describe('malformed replies', () => {
-    describe.each(malformedReplies)('$name', ({ reply }) => {
-      it.each([
-        { path: paths.shops },
-        { path: paths.counts },
-        { path: paths.user },
-      ])('on load from $path', async ({ path }) => {
-        const page = await open({ server: (s) => s.on(path, reply) })
+    // The home tab is the root of its stack: a user leaves it only for another stack.
+    const leave = async (page: MountedPage) => {
+      void reopen(login)
+      await page.flush()
+    }
+    const answered = (user: LoginUserRecord) => (answer: (s: FakeServer) => void) => open({ user, server: answer })
+    const sticker = 'https://wendlow.example/movecar?qrUuid=MC1'
+
+    testMalformedReplies('the recommended shops', {
+      route: home,
+      path: paths.shops,
+      reply: { state: '200', parameter: shops },
+      open: answered(plain),
+      leave,
+    })
+
+    testMalformedReplies('the voucher counts', {
+      route: home,
+      path: paths.counts,
+      reply: { state: '200', parameter: counts },
+      open: answered(plain),
+      leave,
+    })
+
+    testMalformedReplies('the sticker picture', {
+      route: home,
+      path: paths.user,
+      reply: { state: '200', parameter: { uuid: 'u-100', qr: stickerPath } },
+      open: answered(vip),
+      leave,
+      check: async (page) => {
         await page.tap('扫码挪车')
-        expectSurvived(page, home)
-      })
+        await page.flush()
+      },
+    })
 
-      it.each([
-        { step: 'the sticker lookup', lookup: reply, bind: { state: '200' } },
-        { step: 'the binding', lookup: { state: '200' }, bind: reply },
-      ])('from $step', async ({ lookup, bind }) => {
-        const page = await open({
-          server: (s) => {
-            s.on(paths.lookup, lookup)
-            s.on(paths.bind, bind)
-          },
-        })
-        page.platform.modals.queued.push(true)
-        page.platform.scans.queued.push('https://wendlow.example/movecar?qrUuid=MC1')
+    testMalformedReplies('the sticker lookup', {
+      route: home,
+      path: paths.lookup,
+      reply: { state: '201', reason: '', secretNo: '057188886601' },
+      open: answered(vip),
+      leave,
+      send: async (page) => {
+        page.platform.scans.queued.push(sticker)
         await page.tap('扫描挪车码')
-        expectSurvived(page, home)
-      })
+      },
+    })
 
-      it('from the voucher use', async () => {
-        const page = await open({ server: (s) => s.on(paths.use, reply) })
+    testMalformedReplies('the binding', {
+      route: home,
+      path: paths.bind,
+      reply: { state: '200' },
+      open: (answer) =>
+        open({
+          server: (s) => {
+            s.on(paths.lookup, { state: '200' })
+            answer(s)
+          },
+        }),
+      leave,
+      send: async (page) => {
+        page.platform.scans.queued.push(sticker)
+        page.platform.modals.queued.push(true)
+        await page.tap('扫描挪车码')
+      },
+    })
+
+    const usingVoucher: Omit<ReplyCheck, 'reply'> = {
+      route: home,
+      path: paths.use,
+      open: answered(vip),
+      leadsTo: ['pages/scansuccess/scansuccess'],
+      leave,
+      send: async (page) => {
         page.platform.scans.queued.push('ws-1')
         page.platform.sheets.queued.push(1)
         await page.tap('扫码洗车')
-        expectSurvived(page, home)
-      })
-    })
+      },
+    }
+    testMalformedReplies('the refused voucher use', { ...usingVoucher, reply: { state: '500', reason: '您没有可在该商家使用的三星洗车券' } })
+    testMalformedReplies('the voucher use', { ...usingVoucher, reply: { state: '200', parameter: 'use-77' } })
   })
 })

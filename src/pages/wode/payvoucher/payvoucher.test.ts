@@ -1,6 +1,6 @@
 import { within } from '@testing-library/dom'
-import { openPage } from '@/frame/stack'
-import { expectSurvived, malformedReplies, mountPage, noReply, signedIn, withStandInPages, type MountOptions } from '@tests/harness'
+import { pressBack } from '@/frame/stack'
+import { mountPage, noReply, signedIn, testMalformedReplies, type MountedPage, type MountOptions } from '@tests/harness'
 
 const route = 'pages/wode/payvoucher/payvoucher'
 const mine = 'pages/tabBar/wode/wode'
@@ -23,10 +23,10 @@ const orderFor = (body: Record<string, unknown>) =>
   ok((body.parameter as { paymentType?: number } | undefined)?.paymentType === 2 ? wxOrder : aliOrder)
 
 /** The page opened by its route above the mine tab. */
-async function open(options: MountOptions = {}) {
-  const page = await mountPage(mine, {
+function open(options: MountOptions = {}) {
+  return mountPage(route, {
     user: signedIn,
-    stack: withStandInPages(mine),
+    from: mine,
     ...options,
     server: (s) => {
       s.on('/wash/findVipCarWash.do', ok(prices))
@@ -36,13 +36,10 @@ async function open(options: MountOptions = {}) {
       options.server?.(s)
     },
   })
-  void openPage(route)
-  await page.advance(300)
-  return page
 }
 
 
-type Page = Awaited<ReturnType<typeof open>>
+type Page = MountedPage
 
 const levelNames = ['一星商家洗车卡', '二星商家洗车卡', '三星商家洗车卡']
 const level = (page: Page, name: string) => within(page.view().getByRole('region', { name }))
@@ -339,39 +336,59 @@ describe('voucher purchase page', () => {
     })
   })
 
-  describe('malformed replies', () => {
-    it.each(malformedReplies)('survives the price table as $name', async ({ reply }) => {
-      const page = await open({ server: (s) => s.on('/wash/findVipCarWash.do', reply) })
+  testMalformedReplies('the price table', {
+    route,
+    path: '/wash/findVipCarWash.do',
+    reply: ok(prices),
+    open: (answer) => open({ server: answer }),
+    check: async (page) => {
       for (const name of levels(page)) await setCount(page, name!, 1)
-      expectSurvived(page, route)
-    })
+      expect(payBar(page)).toMatch(/^合计：￥\d+(\.\d{1,2})? /)
+    },
+  })
 
-    it.each(malformedReplies)('survives the platinum packages as $name', async ({ reply }) => {
-      const page = await open({ server: (s) => s.on('/wash/findVipCar.do', reply) })
-      await tapTab(page, '白金会员')
-      await page.tap(/立即支付$/)
-      expectSurvived(page, route)
-    })
+  testMalformedReplies('the platinum packages', {
+    route,
+    path: '/wash/findVipCar.do',
+    reply: ok(platinum),
+    open: (answer) => open({ server: answer }),
+    send: (page) => tapTab(page, '白金会员'),
+    check: (page) => expect(payBar(page)).toMatch(/^合计：￥\d+(\.\d{1,2})? /),
+  })
 
-    it.each(malformedReplies)('survives the voucher order reply as $name', async ({ reply }) => {
-      const page = await open({ server: (s) => s.on('/wash/buyVipCarWash.do', reply) })
+  testMalformedReplies('the voucher order', {
+    route,
+    path: '/wash/buyVipCarWash.do',
+    reply: ok(aliOrder),
+    open: (answer) => open({ server: answer }),
+    send: async (page) => {
       await setCount(page, '一星商家洗车卡', 1)
-      await payVouchers(page, 2)
-      page.platform.modals.open().forEach((modal) => modal.answer(false))
-      await page.flush()
-      expectSurvived(page, route)
-    })
+      await payVouchers(page, 1, false)
+    },
+    check: (page) => expect(row(page, '一星商家洗车卡')).toBe('￥19.9 小车 ×1'),
+  })
 
-    it.each(malformedReplies)('survives the platinum order reply as $name', async ({ reply }) => {
-      const page = await open({ server: (s) => s.on('/wash/buyVipCarRecord.do', reply) })
-      await tapTab(page, '白金会员')
-      await page.tap(/立即支付$/)
+  testMalformedReplies('the platinum order', {
+    route,
+    path: '/wash/buyVipCarRecord.do',
+    reply: ok(aliOrder),
+    open: (answer) => open({ server: answer }),
+    send: async (page) => {
+      if (!popupOpen(page)) {
+        await tapTab(page, '白金会员')
+        await page.tap(/立即支付$/)
+      }
       page.platform.sheets.queued.push(1)
       page.platform.payments.queued.push(false)
       await page.tap('去支付')
-      page.platform.modals.open().forEach((modal) => modal.answer(false))
+    },
+    // the back key closes the popup first, then leaves the page
+    leave: async (page) => {
+      pressBack()
       await page.flush()
-      expectSurvived(page, route)
-    })
+      pressBack()
+      await page.flush()
+    },
+    check: (page) => expect(popupOpen(page)).toBe(true),
   })
 })

@@ -1,6 +1,6 @@
 import { within } from '@testing-library/dom'
-import { openPage } from '@/frame/stack'
-import { expectSurvived, malformedReplies, mountPage, noReply, signedIn, withStandInPages, type MountOptions } from '@tests/harness'
+import { pressBack } from '@/frame/stack'
+import { mountPage, noReply, signedIn, testMalformedReplies, type HeldReplies, type MountedPage, type MountOptions } from '@tests/harness'
 
 const route = 'pages/wode/voucher/voucher'
 const mine = 'pages/tabBar/wode/wode'
@@ -27,11 +27,11 @@ type ListPath = keyof typeof records
 
 const ok = (parameter: unknown) => ({ state: '200', reason: '', parameter })
 
-/** The voucher page opened above the mine tab, every list answered with its records. */
-async function open(options: MountOptions = {}) {
-  const page = await mountPage(mine, {
+/** The voucher page opened from the mine tab, every list answered with its records. */
+function open(options: MountOptions = {}) {
+  return mountPage(route, {
     user: signedIn,
-    stack: withStandInPages(mine),
+    from: mine,
     ...options,
     server: (s) => {
       for (const [path, list] of Object.entries(records)) s.on(path, ok(list))
@@ -39,12 +39,9 @@ async function open(options: MountOptions = {}) {
       options.server?.(s)
     },
   })
-  void openPage(route)
-  await page.advance(300)
-  return page
 }
 
-type Page = Awaited<ReturnType<typeof open>>
+type Page = MountedPage
 
 const tabs = (page: Page) =>
   page
@@ -57,19 +54,13 @@ const rows = (page: Page) =>
   within(page.view().getByRole('list'))
     .queryAllByRole('listitem')
     .map((row) => [...row.querySelectorAll('p, span')].map((part) => part.textContent?.trim()).join(' | '))
-const tapTab = (page: Page, label: string) => page.view().getByRole('tab', { name: label }).click()
+async function tapTab(page: Page, label: string): Promise<void> {
+  page.view().getByRole('tab', { name: label }).click()
+  await page.flush()
+}
 const popupOpen = (page: Page) => page.overlayTexts().some((text) => text.startsWith('赠送洗车卡'))
 const phoneField = () => document.querySelector<HTMLInputElement>('[placeholder="请输入要赠送用户的电话号码"]')!
 const stepper = (page: Page, label: string) => within(page.everywhere().getByRole('group', { name: label }))
-
-/** A handler that keeps its reply until told, for replies that come late. */
-function held() {
-  const waiting: ((reply: unknown) => void)[] = []
-  return {
-    handler: () => new Promise((resolve) => waiting.push(resolve)),
-    release: (reply: unknown) => waiting.shift()?.(reply),
-  }
-}
 
 async function openGift(page: Page) {
   await tapTab(page, '赠送记录')
@@ -134,8 +125,8 @@ describe('voucher records page', () => {
     })
 
     it('says so when a list is empty, once it has answered', async () => {
-      const use = held()
-      const page = await open({ server: (s) => s.on('/wash/findUseCarWash.do', use.handler) })
+      let use!: HeldReplies
+      const page = await open({ server: (s) => (use = s.hold('/wash/findUseCarWash.do')) })
       await tapTab(page, '使用记录')
       await page.flush()
       expect(page.text()).not.toContain('暂无记录')
@@ -145,8 +136,8 @@ describe('voucher records page', () => {
     })
 
     it('shows the records of one tab only: a tab change empties the list until its own reply comes', async () => {
-      const use = held()
-      const page = await open({ server: (s) => s.on('/wash/findUseCarWash.do', use.handler) })
+      let use!: HeldReplies
+      const page = await open({ server: (s) => (use = s.hold('/wash/findUseCarWash.do')) })
       await tapTab(page, '使用记录')
       await page.flush()
       expect(shownTab(page)).toBe('使用记录')
@@ -157,8 +148,8 @@ describe('voucher records page', () => {
     })
 
     it('drops the late reply of a tab already left', async () => {
-      const use = held()
-      const page = await open({ server: (s) => s.on('/wash/findUseCarWash.do', use.handler) })
+      let use!: HeldReplies
+      const page = await open({ server: (s) => (use = s.hold('/wash/findUseCarWash.do')) })
       await tapTab(page, '使用记录')
       await tapTab(page, '过期记录')
       await page.flush()
@@ -169,15 +160,17 @@ describe('voucher records page', () => {
     })
 
     it('drops the reply of an earlier tap on the same tab when a later one answered first', async () => {
-      const buy = held()
-      const page = await open({ server: (s) => s.on('/wash/findBuyCarWash.do', buy.handler) })
+      const waiting: ((reply: unknown) => void)[] = []
+      const page = await open()
+      page.server.on('/wash/findBuyCarWash.do', () => new Promise((resolve) => waiting.push(resolve)))
       await tapTab(page, '购买记录')
+      await tapTab(page, '购买记录')
+      waiting[1]!(ok([]))
       await page.flush()
-      buy.release(ok(records['/wash/findBuyCarWash.do']))
+      waiting[0]!(ok(records['/wash/findBuyCarWash.do']))
       await page.flush()
-      buy.release(ok([]))
-      await page.flush()
-      expect(rows(page)).toHaveLength(1)
+      expect(rows(page)).toEqual([])
+      expect(page.text()).toContain('暂无记录')
     })
 
     it('keeps what it shows, without a message, when a reload gets no reply or no list', async () => {
@@ -260,8 +253,8 @@ describe('voucher records page', () => {
     })
 
     it('gives once however often "立即赠送" is tapped while the gift is on its way', async () => {
-      const gift = held()
-      const page = await open({ server: (s) => s.on('/wash/send_carWash.do', gift.handler) })
+      let gift!: HeldReplies
+      const page = await open({ server: (s) => (gift = s.hold('/wash/send_carWash.do')) })
       await openGift(page)
       await addVoucher(page, '三星小车洗车卡')
       await page.type('请输入要赠送用户的电话号码', '13900000002')
@@ -308,24 +301,43 @@ describe('voucher records page', () => {
     })
   })
 
-  describe('malformed replies', () => {
-    it.each(
-      (Object.keys(records) as ListPath[]).flatMap((path) => malformedReplies.map((damage) => ({ path, ...damage }))),
-    )('survives $path as $name', async ({ path, reply }) => {
-      const tab = { '/wash/findBuyCarWash.do': '购买记录', '/wash/findUseCarWash.do': '使用记录', '/wash/findSendCarWash.do': '赠送记录', '/wash/findCancelCarWash.do': '过期记录' }[path]
-      const page = await open({ server: (s) => s.on(path, reply) })
-      await tapTab(page, tab)
-      await page.flush()
-      expectSurvived(page, route)
-      expect(shownTab(page)).toBe(tab)
+  const tabOf: Record<ListPath, string> = {
+    '/wash/findBuyCarWash.do': '购买记录',
+    '/wash/findUseCarWash.do': '使用记录',
+    '/wash/findSendCarWash.do': '赠送记录',
+    '/wash/findCancelCarWash.do': '过期记录',
+  }
+  for (const path of Object.keys(records) as ListPath[]) {
+    testMalformedReplies(tabOf[path], {
+      route,
+      path,
+      reply: ok(records[path]),
+      open: (answer) => open({ server: answer }),
+      // the purchase records load as the page opens; the others when their tab is tapped
+      send: path === '/wash/findBuyCarWash.do' ? undefined : (page) => tapTab(page, tabOf[path]),
+      check: (page) => expect(shownTab(page)).toBe(tabOf[path]),
     })
+  }
 
-    it.each(malformedReplies)('survives the gift reply as $name', async ({ reply }) => {
-      const page = await open({ server: (s) => s.on('/wash/send_carWash.do', reply) })
-      await openGift(page)
-      await page.type('请输入要赠送用户的电话号码', '13900000002')
+  testMalformedReplies('the gift', {
+    route,
+    path: '/wash/send_carWash.do',
+    reply: { state: '200', reason: '' },
+    open: (answer) => open({ server: answer }),
+    send: async (page) => {
+      if (!popupOpen(page)) {
+        await openGift(page)
+        await page.type('请输入要赠送用户的电话号码', '13900000002')
+      }
       await page.tap('立即赠送')
-      expectSurvived(page, route)
-    })
+    },
+    // the back key closes the popup first, then leaves the page
+    leave: async (page) => {
+      pressBack()
+      await page.flush()
+      pressBack()
+      await page.flush()
+    },
+    check: (page) => expect(tabs(page).filter((tab) => tab.endsWith('(shown)'))).toHaveLength(1),
   })
 })

@@ -1,0 +1,61 @@
+// The overlays open above the pages (dialogs, sheets, the camera preview, popups), the top one
+// last. On a phone the back key closes the top one before it moves the pages, and the tap that
+// opened one never closes it again through its twin landing on the new mask; every overlay,
+// the platform's own and the pages' popups alike, takes part through this list.
+
+/** A tap on a fresh mask within this many ms is the second half of the tap that opened it. */
+export const twinTapMs = 400
+
+export interface OverlayHandle {
+  /** The overlay has closed by its own means: take it off the list. */
+  close(): void
+  /** Whether a tap on the overlay's mask counts now, rather than being the opening tap's twin. */
+  maskTapCounts(): boolean
+}
+
+interface OpenOverlay {
+  /** close the overlay as its cancel would */
+  cancel: () => void
+}
+
+const open: OpenOverlay[] = []
+const listeners = new Set<(count: number) => void>()
+
+function changed(): void {
+  for (const listener of listeners) listener(open.length)
+}
+
+/** Put an overlay on the list as it opens; `cancel` closes it as its own cancel would. */
+export function openOverlay(cancel: () => void): OverlayHandle {
+  const entry: OpenOverlay = { cancel }
+  const openedAt = Date.now()
+  open.push(entry)
+  changed()
+  return {
+    close() {
+      const index = open.indexOf(entry)
+      if (index < 0) return
+      open.splice(index, 1)
+      changed()
+    },
+    maskTapCounts: () => Date.now() - openedAt >= twinTapMs,
+  }
+}
+
+/** The back key: cancel the top overlay. False when none is open, so the pages move instead. */
+export function cancelTopOverlay(): boolean {
+  const top = open[open.length - 1]
+  if (!top) return false
+  top.cancel()
+  return true
+}
+
+export function overlayCount(): number {
+  return open.length
+}
+
+/** Hear the number of open overlays each time it changes. */
+export function onOverlaysChange(listener: (count: number) => void): () => void {
+  listeners.add(listener)
+  return () => listeners.delete(listener)
+}
