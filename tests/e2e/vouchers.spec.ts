@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, demo, signInDirectly, type StandIn } from './fixtures'
+import { test, expect, demo, enterHome, signInDirectly, typeAddress, type StandIn } from './fixtures'
 
-const home = '/#/pages/tabBar/index/index'
 const friend = { phone: '13700000051', password: 'friend-pass-51' }
 
 /** A second user, registered with the code the server printed, as the register page does. */
@@ -18,19 +17,14 @@ async function homeCount(page: Page, line: RegExp): Promise<number> {
   return Number(/\d+/.exec((await page.getByText(line).textContent()) ?? '')![0])
 }
 
-/** Types the address of a page no page leads to into the running app. */
-async function openByAddress(page: Page, route: string): Promise<void> {
-  await page.evaluate((hash) => (window.location.hash = hash), `#/${route}`)
-}
-
 test('gives a one-star small-car voucher to another user: both see the gift and each home count moves by one', async ({ page, standIn }) => {
   await register(page, standIn, friend)
   await signInDirectly(page, demo)
-  await page.goto(home)
+  await enterHome(page)
   const before = await homeCount(page, /一星商家\d+张/)
   expect(before).toBeGreaterThan(0)
 
-  await openByAddress(page, 'pages/wode/voucher/voucher')
+  await typeAddress(page, 'pages/wode/voucher/voucher')
   await expect(page.getByRole('tab', { name: '购买记录' })).toHaveAttribute('aria-selected', 'true')
   await page.getByRole('tab', { name: '赠送记录' }).click()
   await page.getByRole('button', { name: '赠送', exact: true }).click()
@@ -53,21 +47,21 @@ test('gives a one-star small-car voucher to another user: both see the gift and 
   // the receiver, on the same phone: a fresh start signed in as the second user
   await signInDirectly(page, friend)
   await page.goto('about:blank')
-  await page.goto(home)
+  await enterHome(page)
   await expect(page.getByText('剩余可用券数1张')).toBeVisible()
   await expect(page.getByText('一星商家1张')).toBeVisible()
-  await openByAddress(page, 'pages/wode/voucher/voucher')
+  await typeAddress(page, 'pages/wode/voucher/voucher')
   await page.getByRole('tab', { name: '赠送记录' }).click()
   await expect(page.getByText(`受赠于${demo.phone}`)).toBeVisible()
 })
 
 test('buys two two-star vouchers by count with Alipay in the sandbox, and the home counts grow by two', async ({ page }) => {
   await signInDirectly(page)
-  await page.goto(home)
+  await enterHome(page)
   const twoStar = await homeCount(page, /二星商家\d+张/)
   const all = await homeCount(page, /^剩余可用券数\d+张$/)
 
-  await openByAddress(page, 'pages/wode/payvoucher/payvoucher')
+  await typeAddress(page, 'pages/wode/payvoucher/payvoucher')
   const row = page.getByRole('region', { name: '二星商家洗车卡' })
   await expect(row.getByRole('radio', { name: '小车' })).toHaveAttribute('aria-checked', 'true')
   await row.getByRole('button', { name: '增加' }).click()

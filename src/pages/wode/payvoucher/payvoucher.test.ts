@@ -1,5 +1,4 @@
 import { within } from '@testing-library/dom'
-import { pressBack } from '@/frame/stack'
 import { mountPage, noReply, signedIn, testMalformedReplies, type MountedPage, type MountOptions } from '@tests/harness'
 
 const route = 'pages/wode/payvoucher/payvoucher'
@@ -381,13 +380,6 @@ describe('voucher purchase page', () => {
       page.platform.sheets.queued.push(1)
       page.platform.payments.queued.push(false)
       await page.tap('去支付')
-    },
-    // the back key closes the popup first, then leaves the page
-    leave: async (page) => {
-      pressBack()
-      await page.flush()
-      pressBack()
-      await page.flush()
     },
     check: (page) => expect(popupOpen(page)).toBe(true),
   })

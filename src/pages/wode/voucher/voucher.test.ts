@@ -1,5 +1,4 @@
 import { within } from '@testing-library/dom'
-import { pressBack } from '@/frame/stack'
 import { mountPage, noReply, signedIn, testMalformedReplies, type HeldReplies, type MountedPage, type MountOptions } from '@tests/harness'
 
 const route = 'pages/wode/voucher/voucher'
@@ -330,13 +329,6 @@ describe('voucher records page', () => {
         await page.type('请输入要赠送用户的电话号码', '13900000002')
       }
       await page.tap('立即赠送')
-    },
-    // the back key closes the popup first, then leaves the page
-    leave: async (page) => {
-      pressBack()
-      await page.flush()
-      pressBack()
-      await page.flush()
     },
     check: (page) => expect(tabs(page).filter((tab) => tab.endsWith('(shown)'))).toHaveLength(1),
   })
