@@ -151,16 +151,10 @@ export interface LoginUserRecord {
 }
 
 /**
- * The keys of `VoucherCounts`, in their order: vouchers by the shops' star level and the car
- * type, as a gift and an order by count send them.
+ * Vouchers by the shops' star level and the car type, as a gift and an order by count send
+ * them, in this order.
  */
-export const voucherCountKeys = [
-  'oneStartNumcar',
-  'oneStartNumsuv',
-  'twoStartNumcar',
-  'twoStartNumsuv',
-  'threeStartNumcar',
-  'threeStartNumsuv',
-] as const
-
-export type VoucherCounts = Record<(typeof voucherCountKeys)[number], number>
+export type VoucherCounts = Record<
+  'oneStartNumcar' | 'oneStartNumsuv' | 'twoStartNumcar' | 'twoStartNumsuv' | 'threeStartNumcar' | 'threeStartNumsuv',
+  number
+>
