@@ -8,6 +8,7 @@ import { qrCodeModule } from './qrCode'
 import { vouchersModule } from './vouchers'
 import { uploadsModule } from './uploads'
 import { washModule } from './wash'
+import { washShopsModule } from './washShops'
 
 export const modules: ApiModule[] = [
   accountModule,
@@ -15,6 +16,7 @@ export const modules: ApiModule[] = [
   washModule,
   qrCodeModule,
   vouchersModule,
+  washShopsModule,
   goodsModule,
   uploadsModule,
 ]

@@ -9,6 +9,7 @@ export const seeds: SeedList = {
   packages: () => import('./packages'),
   stickers: () => import('./stickers'),
   vouchers: () => import('./vouchers'),
+  shopReviews: () => import('./shopReviews'),
   goods: () => import('./goods'),
   consumeRecords: () => import('./consumeRecords'),
 }
