@@ -6,6 +6,7 @@ import { goodsModule } from './goods'
 import { mineModule } from './mine'
 import { packagesModule } from './packages'
 import { qrCodeModule } from './qrCode'
+import { vouchersModule } from './vouchers'
 import { uploadsModule } from './uploads'
 import { washModule } from './wash'
 import { washShopsModule } from './washShops'
@@ -15,6 +16,7 @@ export const modules: ApiModule[] = [
   packagesModule,
   washModule,
   qrCodeModule,
+  vouchersModule,
   washShopsModule,
   goodsModule,
   uploadsModule,

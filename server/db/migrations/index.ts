@@ -13,4 +13,5 @@ export const migrations: Record<string, () => Promise<Migration>> = {
   '0021_goods': () => import('./0021_goods'),
   '0022_uploads': () => import('./0022_uploads'),
   '0030_shop_reviews': () => import('./0030_shop_reviews'),
+  '0040_voucher_records': () => import('./0040_voucher_records'),
 }
