@@ -19,6 +19,8 @@ async function openMineTab(page: Page): Promise<void> {
 async function openMenu(page: Page, entry: string, title: string): Promise<void> {
   await top(page).getByRole('button', { name: entry, exact: true }).click()
   await expect(page.getByRole('heading', { name: title })).toBeVisible()
+  // the page has slid in: what it shows stands where it stays
+  await expect(top(page)).toHaveClass(/page--shown/)
 }
 
 /** A new account without a membership, registered as the registration form does it. */

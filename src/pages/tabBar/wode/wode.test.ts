@@ -11,6 +11,7 @@ import {
   testMalformedReplies,
   withStandInPages,
   type FakeServer,
+  type HeldReplies,
   type MountedPage,
   type MountOptions,
 } from '@tests/harness'
@@ -539,6 +540,17 @@ describe('mine tab', () => {
       await page.tap('去支付')
       expect(page.server.sent(paths.buy)).toEqual([])
       expect(page.platform.toasts).toEqual([])
+    })
+
+    it('shows each card once when two loads of the goods overlap', async () => {
+      let held: HeldReplies | undefined
+      const page = await open({ server: (s) => (held = s.hold(paths.vip)) })
+      await pullDown(page)
+      expect(held!.waiting).toBe(2)
+      held!.releaseAll({ state: '200', parameter: vipGoods })
+      await page.flush()
+      const vip = await openVip(page)
+      expect(vip.getAllByRole('radio').filter((radio: HTMLElement) => radio.tagName === 'BUTTON')).toHaveLength(3)
     })
 
     it('orders nothing after a pull-down has brought no goods, though goods were there before', async () => {
