@@ -3,7 +3,9 @@
 import type { ApiModule } from '../api'
 import { accountModule } from './account'
 import { packagesModule } from './packages'
+import { newsModule } from './news'
 import { qrCodeModule } from './qrCode'
+import { squareModule } from './square'
 import { washModule } from './wash'
 
 export const modules: ApiModule[] = [
@@ -11,4 +13,6 @@ export const modules: ApiModule[] = [
   packagesModule,
   washModule,
   qrCodeModule,
+  newsModule,
+  squareModule,
 ]

@@ -9,4 +9,6 @@ export const migrations: Record<string, () => Promise<Migration>> = {
   '0003_payments': () => import('./0003_payments'),
   '0004_stickers': () => import('./0004_stickers'),
   '0005_limits': () => import('./0005_limits'),
+  '0090_news': () => import('./0090_news'),
+  '0091_square': () => import('./0091_square'),
 }
