@@ -46,7 +46,7 @@ describe('headline news', () => {
       expect(headline!.url).toMatch(/^http:\/\/news\.test:8080\/webapi\/journalism\/article\/\d+$/)
       const picture = await server.get(pathOf(headline!.picUrl))
       expect(picture.headers.get('content-type')).toBe('image/png')
-      expect(await server.get(pathOf(headline!.url)).then((article) => article.status)).toBe(200)
+      expect((await server.get(pathOf(headline!.url))).status).toBe(200)
     })
 
     it.each([

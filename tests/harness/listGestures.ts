@@ -1,0 +1,54 @@
+// What a user does to a paged list, for the tests of the list and of the pages built on it:
+// scroll to its end, scroll the page, pull it down. happy-dom lays nothing out, so the tests
+// also place the list's end.
+import { runHooks, topPage } from '@/frame/stack'
+import type { MountedPage } from './mountPage'
+
+/** The frame's reach-bottom, as it fires when the user scrolls to the end. */
+export async function reachBottom(page: MountedPage): Promise<void> {
+  const top = topPage()!
+  runHooks(top, top.hooks.reachBottom)
+  await page.flush()
+}
+
+/** The frame's page scroll, to `scrollTop`. */
+export async function pageScroll(page: MountedPage, scrollTop: number): Promise<void> {
+  const top = topPage()!
+  runHooks(top, top.hooks.pageScroll, { scrollTop })
+  await page.flush()
+}
+
+/** A finger pulling the list down from its top and letting go; the answer is what showed before it let go. */
+export async function pullDown(page: MountedPage): Promise<string> {
+  // Unstyled, the list scrolls with the window, whose scroll offset happy-dom leaves undefined.
+  Object.defineProperty(window, 'scrollTop', { value: 0, configurable: true })
+  const track = page.screen().querySelector<HTMLElement>('.van-pull-refresh__track')!
+  const touch = (type: string, y: number) => {
+    const event = new Event(type, { bubbles: true, cancelable: true }) as Event & { touches: unknown[] }
+    Object.defineProperty(event, 'touches', { value: [{ clientX: 0, clientY: y }] })
+    track.dispatchEvent(event)
+  }
+  touch('touchstart', 0)
+  for (const y of [20, 60, 120, 200]) touch('touchmove', y)
+  await page.flush()
+  const released = page.text()
+  touch('touchend', 200)
+  await page.flush()
+  return released
+}
+
+/**
+ * Place the end of every paged list at `at()` px from the top of the window (768 high), from
+ * each test's start: far below (5000) by default, as under a screen full of rows, so that the
+ * list loads its next page only when the test reaches the bottom.
+ */
+export function placeListEnd(at: () => number = () => 5000): void {
+  beforeEach(() => {
+    const original = Element.prototype.getBoundingClientRect
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      if (!this.classList.contains('van-list__placeholder')) return original.call(this)
+      const end = at()
+      return { top: end, bottom: end, left: 0, right: 0, width: 0, height: 0, x: 0, y: end, toJSON: () => ({}) }
+    })
+  })
+}
