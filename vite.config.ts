@@ -78,7 +78,9 @@ export default defineConfig({
       pages: ['src/pages/login/login.vue', 'src/pages/swiperindex/swiperindex.vue'],
       pictures: ['src/static/img/y01.png'],
     }),
-    Components({ dts: 'components.d.ts', dirs: [], resolvers: [VantResolver()] }),
+    // The unit tests compile every component, so they write the complete declarations; a build
+    // sees only what the app reaches and would drop the rest.
+    Components({ dts: process.env.VITEST ? 'components.d.ts' : false, dirs: [], resolvers: [VantResolver()] }),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

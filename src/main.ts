@@ -4,12 +4,15 @@ import './theme.css'
 import { entryRoute, networkTimeoutMs, versionName } from './app/config'
 import { paymentChannelsFail } from './app/settings'
 import { launch } from './flows/launch'
+import { requireSignIn } from './flows/user'
 import { installAddressMirror } from './frame/address'
 import { reopen, reportError } from './frame/stack'
+import { onSessionEnded } from './net/sessionEnded'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 
 installPlatform(createWebPlatform({ versionName, networkTimeoutMs, paymentChannelsFail }))
+onSessionEnded(requireSignIn)
 
 // The launch screen stays until the first page has drawn its first view.
 function closeLaunchScreen(): void {

@@ -2,10 +2,12 @@
 // and one line in the list.
 import type { ApiModule } from '../api'
 import { accountModule } from './account'
+import { goodsModule } from './goods'
 import { packagesModule } from './packages'
 import { newsModule } from './news'
 import { qrCodeModule } from './qrCode'
 import { squareModule } from './square'
+import { uploadsModule } from './uploads'
 import { washModule } from './wash'
 
 export const modules: ApiModule[] = [
@@ -15,4 +17,6 @@ export const modules: ApiModule[] = [
   qrCodeModule,
   newsModule,
   squareModule,
+  goodsModule,
+  uploadsModule,
 ]

@@ -104,6 +104,15 @@ describe('move-car stickers', () => {
       expect((await standInClient().get(path)).status).toBe(404)
     })
 
+    it('shows the text it holds as text, never as markup', async () => {
+      const server = standInClient()
+      const name = '<img src=x onerror="alert(1)">&amp;'
+      await server.context.db.updateTable('wash_shops').set({ shop_name: name }).where('shop_uuid', '=', demoShops[0]!.shopUuid).execute()
+      const page = await (await server.get('/demo/codes')).text()
+      expect(page).toContain('<b>&lt;img src=x onerror=&quot;alert(1)&quot;&gt;&amp;amp;</b>')
+      expect(page).not.toContain('<img')
+    })
+
     it('lists every shop’s code and every sticker’s, each with its picture', async () => {
       const page = await (await standInClient().get('/demo/codes')).text()
       for (const shop of demoShops) expect(page).toContain(`<code>${shop.shopUuid}</code>`)

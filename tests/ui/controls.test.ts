@@ -1,4 +1,5 @@
-import { openPage, pressBack } from '@/frame/stack'
+import { goBack, openPage, pressBack } from '@/frame/stack'
+import { cancelTopOverlay } from '@/platform'
 import { mountPage, type MountedPage } from '@tests/harness'
 import { belowRoute, controlsProbe, controlsRoute, controlsStack, resetControlsProbe } from './controlsProbe'
 
@@ -146,13 +147,7 @@ describe('PickerSheet', () => {
 
   it.each([
     { name: '"取消"', close: (page: MountedPage) => page.tap('取消') },
-    {
-      name: 'a tap on the mask',
-      close: async (page: MountedPage) => {
-        document.querySelector<HTMLElement>('.van-overlay')!.click()
-        await page.flush()
-      },
-    },
+    { name: 'a tap on the mask', close: (page: MountedPage) => page.tapMask() },
   ])('closes on $name as a cancel, changing nothing', async ({ close }) => {
     const page = await open()
     await page.tap('pick sex')
@@ -162,25 +157,37 @@ describe('PickerSheet', () => {
     expect(sheetShown(page)).toBe(false)
   })
 
-  it('closes on the back key first, and the next back key leaves the page', async () => {
+  it('takes no mask tap for a cancel that is the twin of the tap that opened it', async () => {
+    const page = await open()
+    await page.tap('pick sex')
+    document.querySelector<HTMLElement>('.van-overlay')!.click()
+    await page.flush()
+    expect(sheetShown(page)).toBe(true)
+    expect(line(page, 'picked')).toBe('picked')
+  })
+
+  it('closes on the back key first, as a cancel, and the next back key leaves the page', async () => {
     const page = await open()
     await page.tap('pick city')
-    pressBack()
+    expect(cancelTopOverlay()).toBe(true)
     await page.flush()
     expect(page.route()).toBe(controlsRoute)
     expect(line(page, 'picked')).toBe('picked cancel')
     expect(sheetShown(page)).toBe(false)
+    expect(cancelTopOverlay()).toBe(false)
     pressBack()
     await page.flush()
     expect(page.route()).toBe(belowRoute)
   })
 
-  it('closes as a cancel when the title bar\'s back arrow is tapped', async () => {
+  it('leaves the overlay list when its page goes with it open', async () => {
     const page = await open()
-    await page.tap('pick sex')
-    await page.tap('返回')
-    expect(page.route()).toBe(controlsRoute)
-    expect(line(page, 'picked')).toBe('picked cancel')
+    await page.tap('pick city')
+    // the page goes by a move of its own, not by the back key, which would close the sheet first
+    void goBack()
+    await page.advance(200)
+    expect(page.route()).toBe(belowRoute)
+    expect(cancelTopOverlay()).toBe(false)
   })
 
   it('says so, and gives nothing, when there is nothing to choose', async () => {

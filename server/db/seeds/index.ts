@@ -10,4 +10,6 @@ export const seeds: SeedList = {
   stickers: () => import('./stickers'),
   headlines: () => import('./headlines'),
   squarePosts: () => import('./squarePosts'),
+  goods: () => import('./goods'),
+  consumeRecords: () => import('./consumeRecords'),
 }

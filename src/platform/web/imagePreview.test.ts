@@ -1,4 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
+import { cancelTopOverlay } from '../overlays'
 import { webImagePreview } from './imagePreview'
 
 const preview = () => document.querySelector('.image-preview')
@@ -44,6 +45,15 @@ describe('web image preview', () => {
     window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
     await settle()
     expect(preview()).toBeNull()
+  })
+
+  it('closes on the back key, and leaves the overlay list', async () => {
+    webImagePreview.preview(['/a.jpg', '/b.jpg'], 1)
+    await settle()
+    expect(cancelTopOverlay()).toBe(true)
+    await settle()
+    expect(preview()).toBeNull()
+    expect(cancelTopOverlay()).toBe(false)
   })
 
   it('opens nothing for no pictures', async () => {
