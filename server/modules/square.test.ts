@@ -19,6 +19,9 @@ interface Post {
   appreciate: number
 }
 
+/** The start of a JPEG, which is what the store tells a picture by. */
+const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4])
+
 type Server = ReturnType<typeof standInClient>
 type User = Awaited<ReturnType<Server['signIn']>>
 
@@ -155,6 +158,27 @@ describe('the square', () => {
       const user = await standInClient().signIn()
       expect(await user.post('/square/add.do', parameter)).toMatchObject({ state: '500', reason })
       expect((await feed(user))[0]?.uuid).toBe(demoPosts[0]!.uuid)
+    })
+
+    it('takes the pictures the user uploaded for a post, in their order, and serves them', async () => {
+      const server = standInClient()
+      const user = await server.signIn()
+      const first = (await user.upload('/imgcache/increase.do', jpeg)).parameter as string
+      const second = (await user.upload('/imgcache/increase.do', jpeg)).parameter as string
+      expect((await user.post('/square/add.do', { writing: '两张图', picture1: second, picture2: first })).state).toBe('200')
+      expect((await feed(user))[0]).toMatchObject({ writing: '两张图', picture1: second, picture2: first, picture3: null })
+      expect((await server.get(second)).headers.get('content-type')).toBe('image/jpeg')
+    })
+
+    it('refuses a picture another user uploaded, an avatar, and a name of the store’s form it never gave', async () => {
+      const { demo, other } = await twoUsers()
+      const theirs = (await other.upload('/imgcache/increase.do', jpeg)).parameter as string
+      const avatar = (await demo.upload('/imgcache/photoUpdate.do', jpeg, { userUuid: demo.uuid })).parameter as string
+      const mine = (await demo.upload('/imgcache/increase.do', jpeg)).parameter as string
+      for (const picture of [theirs, avatar, `/files/uploads/${'0'.repeat(32)}.jpg`]) {
+        expect(await demo.post('/square/add.do', { writing: 'x', picture1: mine, picture2: picture })).toMatchObject({ reason: '图片有误' })
+      }
+      expect((await feed(demo))[0]?.uuid).toBe(demoPosts[0]!.uuid)
     })
 
     it('takes a text of the longest length', async () => {

@@ -1,11 +1,12 @@
 // The square: a feed of users' posts, newest first, each marked for the asking user as liked
 // or not; one like per user and post, counted on the server; and posting, by the signed-in
-// user only, with pictures that user uploaded.
+// user only, with pictures that user uploaded for a post.
 import { randomUUID } from 'node:crypto'
 import type { ApiModule } from '../api'
 import { paging } from '../paging'
 import { sendPicture } from '../pictures'
 import { fail, ok } from '../reply'
+import { uploadNameOf } from '../uploads'
 import { recordTime } from './wash'
 
 /** The longest post text taken, in characters. */
@@ -20,6 +21,21 @@ const maskedPhone = (phone: string) => (phone.length >= 7 ? `${phone.slice(0, 3)
 
 export const squareModule: ApiModule = (api, ctx) => {
   const { db } = ctx
+
+  /** Whether every path is one of the post pictures this user uploaded. */
+  async function handedOut(accountUuid: string, paths: string[]): Promise<boolean> {
+    const names = paths.map(uploadNameOf)
+    if (names.some((name) => name === undefined)) return false
+    if (names.length === 0) return true
+    const owned = await db
+      .selectFrom('uploads')
+      .select('name')
+      .where('name', 'in', names as string[])
+      .where('account_uuid', '=', accountUuid)
+      .where('purpose', '=', 'picture')
+      .execute()
+    return names.every((name) => owned.some((row) => row.name === name))
+  }
 
   api.post('/square/find.do', async (c) => {
     const { page, size } = c.get('body').parameter ?? {}
@@ -110,7 +126,7 @@ export const squareModule: ApiModule = (api, ctx) => {
     if (pictures.some((value) => typeof value !== 'string')) return c.json(fail('图片有误'))
     const paths = pictures as string[]
     if (writing.trim() === '' && paths.length === 0) return c.json(fail('请输入内容或选择图片'))
-    if (paths.length > 0) return c.json(fail('图片有误'))
+    if (!(await handedOut(account.uuid, paths))) return c.json(fail('图片有误'))
     const [picture1 = null, picture2 = null, picture3 = null] = paths
     const uuid = randomUUID()
     await db
