@@ -1,7 +1,19 @@
 import { serviceUrl } from '@/app/settings'
 import { pressBack, topPage } from '@/frame/stack'
 import type { PickedImage } from '@/platform'
-import { mountPage, noReply, reachBottom, placeListEnd, signedIn, testMalformedReplies, withStandInPages, type MountOptions } from '@tests/harness'
+import { networkTimeoutMs } from '@/app/config'
+import {
+  expectSurvived,
+  malformedReplies,
+  mountPage,
+  noReply,
+  placeListEnd,
+  reachBottom,
+  signedIn,
+  testMalformedReplies,
+  withStandInPages,
+  type MountOptions,
+} from '@tests/harness'
 
 const route = 'pages/addSquare/addSquare'
 const square = 'pages/tabBar/guangchang/guangchang'
@@ -29,7 +41,8 @@ const open = (options: MountOptions = {}) =>
 type Page = Awaited<ReturnType<typeof open>>
 
 const counter = (page: Page) => page.screen().querySelector('.editor__count')?.textContent
-const thumbnails = (page: Page) => [...page.screen().querySelectorAll('.editor__picture img')].map((img) => img.getAttribute('src'))
+const thumbnails = (page: Page) =>
+  page.view().queryAllByRole('button', { name: /^预览图片\d+$/ }).map((thumbnail) => thumbnail.querySelector('img')?.getAttribute('src'))
 
 /** Tap the add box and answer the source sheet (1 camera, 2 album, 0 cancel) and the picker. */
 async function addPictures(page: Page, source: 0 | 1 | 2, names: string[] = []) {
@@ -310,6 +323,45 @@ describe('post editor', () => {
       await reachBottom(page)
       expect((page.server.sent('/square/find.do').at(-1)?.parameter as { page: number }).page).toBe(2)
       expect(writings()).toHaveLength(20)
+    })
+  })
+
+  describe('malformed upload replies', () => {
+    const sound = { state: '200', parameter: stored('a.jpg') }
+    /** An upload's reply is a text, whatever its status: the damaged envelope as the server writes one. */
+    const asText = (answer: unknown): string => {
+      const body = typeof answer === 'object' && answer !== null && 'status' in answer && 'body' in answer ? answer.body : answer
+      return typeof body === 'string' ? body : JSON.stringify(body).replace(/"/g, "'")
+    }
+
+    it.each(malformedReplies(sound).filter((damage) => damage.kind !== 'stalled'))('$name', async (damage) => {
+      const page = await open()
+      if (damage.kind === 'late') {
+        const held = page.server.holdUploads(uploadPath)
+        await addPictures(page, 2, ['a.jpg'])
+        void pressBack()
+        await page.advance(200)
+        held.release('a.jpg', uploaded('a.jpg'))
+        await page.advance(1500)
+        expect(page.platform.toasts).toEqual([])
+        expectSurvived(page, square)
+        return
+      }
+      page.server.onUpload(uploadPath, () =>
+        damage.kind === 'no reply' ? noReply : damage.kind === 'never' ? new Promise<never>(() => {}) : asText(damage.answer),
+      )
+      await addPictures(page, 2, ['a.jpg'])
+      if (damage.kind === 'never') await page.advance(networkTimeoutMs)
+      page.platform.modals.open().forEach((modal) => modal.answer(true))
+      await page.advance(1500)
+      expectSurvived(page, route)
+
+      // the user picks again, and this time the upload answers soundly
+      const before = Number(counter(page)?.split('/')[0])
+      page.server.onUpload(uploadPath, (upload) => uploaded(upload.file.name))
+      await addPictures(page, 2, ['b.jpg'])
+      expect(counter(page)).toBe(`${before + 1}/3`)
+      expect(page.platform.waiting.open).toBe(0)
     })
   })
 

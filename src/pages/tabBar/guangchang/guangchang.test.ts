@@ -1,3 +1,4 @@
+import { within } from '@testing-library/dom'
 import { serviceUrl } from '@/app/settings'
 import { runHooks, topPage } from '@/frame/stack'
 import {
@@ -62,7 +63,8 @@ type Page = Awaited<ReturnType<typeof open>>
 const writings = (page: Page) => [...page.screen().querySelectorAll('.post__writing')].map((el) => el.textContent)
 const asked = (page: Page) => page.server.sent(path).map((body) => (body?.parameter as { page: number }).page)
 const postView = (page: Page, name = '作者1') => page.view().getByRole('article', { name })
-const thumbnails = (page: Page) => [...postView(page).querySelectorAll('.post__picture img')].map((img) => img.getAttribute('src'))
+const thumbnails = (page: Page) =>
+  within(postView(page)).queryAllByRole('button', { name: /^查看图片\d+$/ }).map((thumbnail) => thumbnail.querySelector('img')?.getAttribute('src'))
 const likeButton = (page: Page) => page.view().queryByRole('button', { name: '点赞' })
 const count = (page: Page) => postView(page).querySelector('.post__count')?.textContent
 
@@ -332,6 +334,18 @@ describe('square', () => {
     open: (answer) => open(undefined, { server: answer }),
     send: async (page) => {
       await pullDown(page)
+    },
+  })
+
+  testMalformedReplies('the reload after a post', {
+    route,
+    path,
+    reply: { state: '200', parameter: [post(1, { picture1: '/p/1.jpg' })] },
+    open: (answer) => open(undefined, { server: answer }),
+    send: async (page) => {
+      topPage()!.flags.isDoRefresh = true
+      runHooks(topPage()!, topPage()!.hooks.show)
+      await page.flush()
     },
   })
 
