@@ -9,6 +9,7 @@ import { qrCodeModule } from './qrCode'
 import { squareModule } from './square'
 import { uploadsModule } from './uploads'
 import { washModule } from './wash'
+import { washShopsModule } from './washShops'
 
 export const modules: ApiModule[] = [
   accountModule,
@@ -17,6 +18,7 @@ export const modules: ApiModule[] = [
   qrCodeModule,
   newsModule,
   squareModule,
+  washShopsModule,
   goodsModule,
   uploadsModule,
 ]

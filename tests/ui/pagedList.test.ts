@@ -38,8 +38,8 @@ let listEnd = 5000
 beforeEach(() => {
   resetListProbe()
   listEnd = 5000
+  placeListEnd(() => listEnd)
 })
-placeListEnd(() => listEnd)
 
 describe('PagedList', () => {
   describe('loading pages', () => {

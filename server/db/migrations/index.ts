@@ -12,6 +12,7 @@ export const migrations: Record<string, () => Promise<Migration>> = {
   '0020_account_profile': () => import('./0020_account_profile'),
   '0021_goods': () => import('./0021_goods'),
   '0022_uploads': () => import('./0022_uploads'),
+  '0030_shop_reviews': () => import('./0030_shop_reviews'),
   '0090_news': () => import('./0090_news'),
   '0091_square': () => import('./0091_square'),
 }

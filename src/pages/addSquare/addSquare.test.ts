@@ -278,7 +278,7 @@ describe('post editor', () => {
   })
 
   describe('back on the square', () => {
-    placeListEnd()
+    beforeEach(() => placeListEnd())
 
     /** The square's pages of 10 posts, numbered on, with the new post at the head once it is saved. */
     function feed() {

@@ -43,7 +43,7 @@ type Page = Awaited<ReturnType<typeof open>>
 const titles = (page: Page) => [...page.screen().querySelectorAll('.headline__title')].map((el) => el.textContent)
 const asked = (page: Page) => page.server.sent(path).map((body) => (body?.parameter as { pageNum: number }).pageNum)
 
-placeListEnd()
+beforeEach(() => placeListEnd())
 
 describe('headline list', () => {
   describe('loading', () => {

@@ -68,7 +68,7 @@ const thumbnails = (page: Page) =>
 const likeButton = (page: Page) => page.view().queryByRole('button', { name: '点赞' })
 const count = (page: Page) => postView(page).querySelector('.post__count')?.textContent
 
-placeListEnd()
+beforeEach(() => placeListEnd())
 
 describe('square', () => {
   describe('loading', () => {

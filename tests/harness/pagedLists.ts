@@ -1,19 +1,21 @@
-// What a user does to a paged list, for the tests of the list and of the pages built on it:
-// scroll to its end, scroll the page, pull it down. happy-dom lays nothing out, so the tests
-// also place the list's end.
+// For pages with a paged list: where its end lies, and the user scrolling to the page's end,
+// scrolling the page, or pulling the list down.
+import { vi } from 'vitest'
 import { runHooks, topPage } from '@/frame/stack'
 import type { MountedPage } from './mountPage'
 
-/** The frame's reach-bottom, as it fires when the user scrolls to the end. */
+/** The frame's reach-bottom on the top page, as it fires when the user scrolls to the end. */
 export async function reachBottom(page: MountedPage): Promise<void> {
-  const top = topPage()!
+  const top = topPage()
+  if (!top) throw new Error('no page is shown')
   runHooks(top, top.hooks.reachBottom)
   await page.flush()
 }
 
-/** The frame's page scroll, to `scrollTop`. */
+/** The frame's page scroll on the top page, to `scrollTop`. */
 export async function pageScroll(page: MountedPage, scrollTop: number): Promise<void> {
-  const top = topPage()!
+  const top = topPage()
+  if (!top) throw new Error('no page is shown')
   runHooks(top, top.hooks.pageScroll, { scrollTop })
   await page.flush()
 }
@@ -38,17 +40,16 @@ export async function pullDown(page: MountedPage): Promise<string> {
 }
 
 /**
- * Place the end of every paged list at `at()` px from the top of the window (768 high), from
- * each test's start: far below (5000) by default, as under a screen full of rows, so that the
- * list loads its next page only when the test reaches the bottom.
+ * happy-dom lays nothing out: a paged list would find the end of its rows in sight at once and
+ * go on loading page after page by itself. This puts the end of every paged list `at()` px from
+ * the top of the window (768 high); far below by default, as under a screen full of rows. Call
+ * it in a `beforeEach`: mocks are restored after each test.
  */
 export function placeListEnd(at: () => number = () => 5000): void {
-  beforeEach(() => {
-    const original = Element.prototype.getBoundingClientRect
-    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-      if (!this.classList.contains('van-list__placeholder')) return original.call(this)
-      const end = at()
-      return { top: end, bottom: end, left: 0, right: 0, width: 0, height: 0, x: 0, y: end, toJSON: () => ({}) }
-    })
+  const original = Element.prototype.getBoundingClientRect
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    if (!this.classList.contains('van-list__placeholder')) return original.call(this)
+    const y = at()
+    return { top: y, bottom: y, left: 0, right: 0, width: 0, height: 0, x: 0, y, toJSON: () => ({}) }
   })
 }
