@@ -7,6 +7,7 @@ import { packagesModule } from './packages'
 import { newsModule } from './news'
 import { qrCodeModule } from './qrCode'
 import { squareModule } from './square'
+import { vouchersModule } from './vouchers'
 import { uploadsModule } from './uploads'
 import { washModule } from './wash'
 import { washShopsModule } from './washShops'
@@ -18,6 +19,7 @@ export const modules: ApiModule[] = [
   qrCodeModule,
   newsModule,
   squareModule,
+  vouchersModule,
   washShopsModule,
   goodsModule,
   uploadsModule,

@@ -5,9 +5,8 @@ import { randomUUID } from 'node:crypto'
 import type { ApiModule } from '../api'
 import { paging } from '../paging'
 import { sendPicture } from '../pictures'
-import { fail, ok } from '../reply'
+import { fail, ok, recordTime } from '../reply'
 import { uploadNameOf } from '../uploads'
-import { recordTime } from './wash'
 
 /** The longest post text taken, in characters. */
 export const longestWriting = 500

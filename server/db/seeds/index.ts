@@ -10,6 +10,7 @@ export const seeds: SeedList = {
   stickers: () => import('./stickers'),
   headlines: () => import('./headlines'),
   squarePosts: () => import('./squarePosts'),
+  vouchers: () => import('./vouchers'),
   shopReviews: () => import('./shopReviews'),
   goods: () => import('./goods'),
   consumeRecords: () => import('./consumeRecords'),
