@@ -5,7 +5,9 @@ import { accountModule } from './account'
 import { goodsModule } from './goods'
 import { mineModule } from './mine'
 import { packagesModule } from './packages'
+import { newsModule } from './news'
 import { qrCodeModule } from './qrCode'
+import { squareModule } from './square'
 import { vouchersModule } from './vouchers'
 import { uploadsModule } from './uploads'
 import { washModule } from './wash'
@@ -16,6 +18,8 @@ export const modules: ApiModule[] = [
   packagesModule,
   washModule,
   qrCodeModule,
+  newsModule,
+  squareModule,
   vouchersModule,
   washShopsModule,
   goodsModule,

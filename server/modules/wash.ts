@@ -1,10 +1,9 @@
 // Wash shops, the user's voucher counts, and using a voucher by scanning a shop's code. The
 // counts are the shared wallet's, which purchases credit and washes take from.
 import { randomUUID } from 'node:crypto'
-import { readFile } from 'node:fs/promises'
-import { join } from 'node:path'
 import type { ApiModule } from '../api'
 import { voucherNames, walletColumn, type CarType, type StarLevel } from '../context'
+import { sendPicture } from '../pictures'
 import { fail, ok, recordTime } from '../reply'
 
 const starName: Record<StarLevel, string> = { 1: '一星', 2: '二星', 3: '三星' }
@@ -102,15 +101,5 @@ export const washModule: ApiModule = (api, ctx) => {
     )
   })
 
-  api.get('/files/shops/:name', async (c) => {
-    const name = c.req.param('name')
-    if (!shopFile.test(name)) return c.notFound()
-    try {
-      const picture = await readFile(join(import.meta.dirname, '..', 'files', 'shops', name))
-      return c.body(new Uint8Array(picture), 200, { 'content-type': 'image/png', 'cache-control': 'public, max-age=3600' })
-    } catch {
-      // a name of the right form for a picture that was never drawn
-      return c.notFound()
-    }
-  })
+  api.get('/files/shops/:name', (c) => sendPicture(c, 'shops', c.req.param('name'), shopFile))
 }
