@@ -4,6 +4,8 @@ import type { ApiModule } from '../api'
 import { accountModule } from './account'
 import { packagesModule } from './packages'
 import { qrCodeModule } from './qrCode'
+import { serviceShopsModule } from './serviceShops'
+import { vehiclesModule } from './vehicles'
 import { washModule } from './wash'
 
 export const modules: ApiModule[] = [
@@ -11,4 +13,6 @@ export const modules: ApiModule[] = [
   packagesModule,
   washModule,
   qrCodeModule,
+  vehiclesModule,
+  serviceShopsModule,
 ]

@@ -9,4 +9,6 @@ export const migrations: Record<string, () => Promise<Migration>> = {
   '0003_payments': () => import('./0003_payments'),
   '0004_stickers': () => import('./0004_stickers'),
   '0005_limits': () => import('./0005_limits'),
+  '0070_vehicles': () => import('./0070_vehicles'),
+  '0071_service_shops': () => import('./0071_service_shops'),
 }

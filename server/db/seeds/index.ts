@@ -8,4 +8,6 @@ export const seeds: SeedList = {
   washShops: () => import('./washShops'),
   packages: () => import('./packages'),
   stickers: () => import('./stickers'),
+  vehicles: () => import('./vehicles'),
+  serviceShops: () => import('./serviceShops'),
 }

@@ -1,12 +1,6 @@
 import type { DeviceService } from '../types'
 import { webDialogs } from './dialogs'
-
-const dialable = /^\+?\d+$/
-
-/** Only a number of digits, with a leading + at most, is ever dialled. */
-function isDialable(phoneNumber: string): boolean {
-  return dialable.test(phoneNumber)
-}
+import { dialableNumber } from '../dial'
 
 function go(url: string): void {
   window.location.assign(url)
@@ -19,7 +13,8 @@ export interface DeviceValues {
 
 const browserDevice: Omit<DeviceService, 'versionName'> = {
   call(phoneNumber) {
-    if (isDialable(phoneNumber)) go(`tel:${phoneNumber}`)
+    const number = dialableNumber(phoneNumber)
+    if (number) go(`tel:${number}`)
     else webDialogs.toast({ title: '号码有误，无法拨打', icon: 'none' })
   },
 
