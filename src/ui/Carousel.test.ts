@@ -1,5 +1,5 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, nextTick, ref, type Component } from 'vue'
+import { defineComponent, h, nextTick, type Component } from 'vue'
 import Carousel from './Carousel.vue'
 
 const pictures = ['第一', '第二', '第三']
@@ -159,35 +159,31 @@ describe('Carousel', () => {
   })
 
   describe('the slide shown, bound by the page', () => {
-    /** A carousel whose slide shown is the host's `current`, with the change events it heard. */
+    /** A carousel whose slide shown is bound as a page binds it, with the change events it heard. */
     function bound(start: number) {
-      const current = ref(start)
       const changes: number[] = []
-      const host = defineComponent({
-        setup: () => () =>
-          h(
-            Carousel as Component,
-            {
-              items: pictures,
-              loop: false,
-              current: current.value,
-              'onUpdate:current': (index: number) => (current.value = index),
-              onChange: (index: number) => changes.push(index),
-            },
-            { default: ({ item }: { item: string }) => h('button', { type: 'button' }, item) },
-          ),
+      const wrapper = mount(Carousel as Component, {
+        attachTo: document.body,
+        props: {
+          items: pictures,
+          loop: false,
+          current: start,
+          'onUpdate:current': (index: number) => wrapper.setProps({ current: index }),
+          onChange: (index: number) => changes.push(index),
+        },
+        slots: { default: ({ item }: { item: string }) => h('button', { type: 'button' }, item) },
       })
-      mounted = mount(host, { attachTo: document.body })
-      const region = mounted.element as HTMLElement
+      mounted = wrapper
+      const region = wrapper.element as HTMLElement
       const shown = () => [...region.querySelectorAll('.carousel__slide')].findIndex((slide) => slide.classList.contains('carousel__slide--active'))
-      return { current, changes, region, shown }
+      const current = () => wrapper.props('current') as number
+      return { wrapper, current, changes, region, shown }
     }
 
     it('starts on the slide the page names and moves when the page sets another, telling no change', async () => {
       const c = bound(2)
       expect(c.shown()).toBe(2)
-      c.current.value = 0
-      await nextTick()
+      await c.wrapper.setProps({ current: 0 })
       expect(c.shown()).toBe(0)
       expect(c.changes).toEqual([])
     })
@@ -196,7 +192,7 @@ describe('Carousel', () => {
       const c = bound(0)
       c.region.dispatchEvent(new KeyboardEvent('keydown', { key: 'End', bubbles: true, cancelable: true }))
       await nextTick()
-      expect([c.current.value, c.shown()]).toEqual([2, 2])
+      expect([c.current(), c.shown()]).toEqual([2, 2])
       expect(c.changes).toEqual([2])
     })
   })
