@@ -17,6 +17,8 @@ export default mergeConfig(
       restoreMocks: true,
       // a page test's first case also compiles the page and the frame; under load that is slow
       testTimeout: 20000,
+      // an embedded database starts in a suite's beforeAll; under the same load that is slow too
+      hookTimeout: 30000,
       server: { deps: { inline: ['vant'] } },
     },
   }),

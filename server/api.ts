@@ -5,6 +5,7 @@ import { getCookie, setCookie } from 'hono/cookie'
 import type { Account, ServerContext } from './context'
 import { fail } from './reply'
 import { modules } from './modules'
+import { uploadReplyText } from './uploads'
 
 export type Body = Record<string, unknown> & { parameter?: Record<string, unknown>; userUuid?: unknown }
 
@@ -55,18 +56,28 @@ export async function startSession(c: ApiContext, ctx: ServerContext, account: A
   })
 }
 
+const isMultipart = (c: ApiContext) => (c.req.header('content-type') ?? '').toLowerCase().startsWith('multipart/form-data')
+
 export function createApi(ctx: ServerContext): Api {
   const api: Api = new Hono<ApiEnv>()
 
   api.use('*', async (c, next) => {
     let body: Body = {}
-    const raw = await c.req.text()
-    if (raw.trim() !== '') {
-      try {
-        const parsed: unknown = JSON.parse(raw)
-        if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) body = parsed as Body
-      } catch {
-        return c.json(fail('请求格式错误', '400'))
+    if (isMultipart(c)) {
+      // A picture upload (its size held to the upload limit before it gets here): its text
+      // fields are the body, its file stays in the parsed form for the endpoint.
+      const fields = await c.req.parseBody().catch(() => undefined)
+      if (fields === undefined) return c.body(uploadReplyText(fail('请求格式错误', '400')), 400)
+      body = Object.fromEntries(Object.entries(fields).filter(([, value]) => typeof value === 'string'))
+    } else {
+      const raw = await c.req.text()
+      if (raw.trim() !== '') {
+        try {
+          const parsed: unknown = JSON.parse(raw)
+          if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) body = parsed as Body
+        } catch {
+          return c.json(fail('请求格式错误', '400'))
+        }
       }
     }
     if (typeof body.parameter !== 'object' || body.parameter === null || Array.isArray(body.parameter)) {

@@ -14,9 +14,10 @@ import { createContext, defaultSettings, type Log, type ServerSettings } from '.
 import type { Database } from './db/database'
 import { resetDatabase } from './db/setup'
 import { fail } from './reply'
+import { uploadBodyLimitBytes } from './uploads'
 
 /** The largest request bodies taken: JSON calls, and the multipart picture uploads. */
-export const bodyLimits = { json: 256 * 1024, upload: 5 * 1024 * 1024 }
+export const bodyLimits = { json: 256 * 1024, upload: uploadBodyLimitBytes }
 
 /**
  * What the built app loads, all from its own origin: scripts only from files (no inline script,
@@ -113,7 +114,7 @@ export function createStandIn(options: StandInOptions) {
       if (typeof next !== 'object' || next === null || Array.isArray(next)) return c.json({ error: 'an object of settings' }, 400)
       const values = next as Record<string, unknown>
       for (const key of changeable) if (Object.hasOwn(values, key) && typeof values[key] === 'string') ctx.settings[key] = values[key]
-      const { paymentKey: _secret, controlToken: _token, ...shown } = ctx.settings
+      const { paymentKey: _secret, controlToken: _token, dataKey: _key, ...shown } = ctx.settings
       return c.json(shown)
     })
     app.route('/__control', control)

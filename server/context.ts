@@ -7,6 +7,7 @@ import type { AccountTable } from './db/tables/account'
 import type { VoucherLevel } from './db/tables/payments'
 import { createLimits } from './limits'
 import { passwordMatches, type PasswordHash } from './passwords'
+import { createConsumption } from './consumption'
 import { createSandboxPay } from './sandboxPay'
 
 export interface ServerSettings {
@@ -22,6 +23,10 @@ export interface ServerSettings {
   paymentKey: string
   /** how long a sign-in lasts */
   sessionDays: number
+  /** the address a user's promotion QR code invites to; the invitation code is added to it */
+  inviteUrl: string
+  /** seals what the server keeps but never shows again (an applicant's ID number); never shown */
+  dataKey: string
 }
 
 export const defaultSettings: ServerSettings = {
@@ -32,6 +37,8 @@ export const defaultSettings: ServerSettings = {
   controlToken: randomBytes(24).toString('base64url'),
   paymentKey: randomBytes(32).toString('hex'),
   sessionDays: 30,
+  inviteUrl: 'https://wendlow.example/invite',
+  dataKey: randomBytes(32).toString('hex'),
 }
 
 export const dayMs = 86400000
@@ -49,7 +56,7 @@ export interface Account {
   photo: string
   plateNumber: string
   vehicle_type: string
-  identity: string
+  identity: number
   member: number
   /** epoch milliseconds; 0 for one who never was a member */
   memberTime: number
@@ -57,9 +64,13 @@ export interface Account {
   drawMoney: number
   inviterCode: string
   beInvited: string
+  /** the promotion QR picture, drawn from the invitation code */
   shareCode: string
   qr: string
 }
+
+/** Where the promotion QR picture of an invitation code is served. */
+export const shareCodePath = (inviterCode: string) => `/files/share/${inviterCode}.png`
 
 export function accountOfRow(row: Selectable<AccountTable>): Account {
   return {
@@ -81,7 +92,7 @@ export function accountOfRow(row: Selectable<AccountTable>): Account {
     drawMoney: row.draw_money,
     inviterCode: row.inviter_code,
     beInvited: row.be_invited,
-    shareCode: row.share_code,
+    shareCode: shareCodePath(row.inviter_code),
     qr: row.qr,
   }
 }
@@ -116,6 +127,8 @@ export function createContext(settings: ServerSettings, log: Log, db: Db, now: (
     db,
     /** the payment provider's side of the sandbox, where bought things wait to be paid */
     sandboxPay: createSandboxPay(db, () => settings.paymentKey, now),
+    /** the consumption records that orders and applications write */
+    consumption: createConsumption(() => settings.dataKey, now),
     /** attempts per phone and per client; never called inside a transaction */
     limits: createLimits(db, now),
 

@@ -36,6 +36,8 @@ const { app } = createStandIn({
     controlToken,
     ...(values['app-version'] ? { appVersion: values['app-version'] } : {}),
     ...(process.env.WENDLOW_PAYMENT_KEY ? { paymentKey: process.env.WENDLOW_PAYMENT_KEY } : {}),
+    ...(process.env.WENDLOW_DATA_KEY ? { dataKey: process.env.WENDLOW_DATA_KEY } : {}),
+    ...(process.env.WENDLOW_INVITE_URL ? { inviteUrl: process.env.WENDLOW_INVITE_URL } : {}),
   },
 })
 

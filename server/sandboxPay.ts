@@ -58,6 +58,9 @@ function fieldsOf(order: unknown): Partial<Record<keyof OrderFields, unknown>> {
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '')
 
+/** The number of an order `open` answered, in either of its forms. */
+export const orderNumberOf = (order: PaymentOrder): string => textOf(fieldsOf(order).orderNo)
+
 /** `key` is read at each use, so a changed setting signs from then on. */
 export function createSandboxPay(db: Db, key: () => string, now: () => number) {
   const handlers = new Map<string, PaidHandler>()

@@ -44,7 +44,13 @@ export async function scratchServerDatabase(url: string): Promise<{ url: string;
   return {
     url: own.toString(),
     async drop() {
-      await admin.query(`drop database if exists ${name} with (force)`)
+      // a closed pool's connections finish closing a moment later; the database goes once they have
+      for (let wait = 0; wait < 100; wait += 1) {
+        const { rows } = await admin.query<{ open: number }>('select count(*)::int as open from pg_stat_activity where datname = $1', [name])
+        if (rows[0]?.open === 0) break
+        await new Promise((resolve) => setTimeout(resolve, 20))
+      }
+      await admin.query(`drop database if exists ${name}`)
       await admin.end()
     },
   }
@@ -55,9 +61,10 @@ export async function scratchServerDatabase(url: string): Promise<{ url: string;
  * each; `standInClient` uses it unless told otherwise.
  */
 export function useTestDatabase(): () => Database {
+  // a database from its copy opens in a fraction of a second, and in seconds on a busy machine
   beforeAll(async () => {
     current = await openTestDatabase()
-  })
+  }, 60000)
   beforeEach(async () => {
     await resetDatabase(current!.db, { now: Date.now })
   })

@@ -1,6 +1,7 @@
-// The vehicle services: the violations tab's header, avatar and add button, the shop picture
-// that stands in for a missing one, the annual-inspection page, and the stand-in's demo
-// pictures of its repair and 4S shops (served from server/files).
+// The vehicle services: the violations tab's header and add button (its avatar is the one drawn
+// with the wash shops' pictures), the shop picture that stands in for a missing one, the
+// annual-inspection page, and the stand-in's demo pictures of its repair and 4S shops (served
+// from server/files).
 import { blue, type Picture } from './picture'
 
 const font = 'font-family="Noto Sans CJK SC"'
@@ -20,13 +21,6 @@ const header = svg(
   </g>
   <path d="M300 400 372 240h6l72 160z" fill="#fff" fill-opacity="0.16"/>
   <path d="M375 260v20M375 300v26M375 346v34" stroke="#fff" stroke-opacity="0.5" stroke-width="4"/>`,
-)
-
-const avatar = svg(
-  120,
-  120,
-  `<circle cx="60" cy="60" r="58" fill="#fff"/><circle cx="60" cy="60" r="54" fill="#dfe8ff"/>
-  <circle cx="60" cy="48" r="20" fill="${blue}"/><path d="M24 100c4-20 18-30 36-30s32 10 36 30a54 54 0 0 1-72 0z" fill="${blue}"/>`,
 )
 
 const plus = svg(96, 96, '<path d="M48 22v52M22 48h52" stroke="#fff" stroke-width="9" stroke-linecap="round"/>')
@@ -113,7 +107,6 @@ function workshop(ground: string, accent: string, index: number): string {
 
 export const pictures: Picture[] = [
   { file: 'img/weizhang.png', width: 750, height: 400, svg: header },
-  { file: 'img/User.png', width: 120, height: 120, svg: avatar, transparent: true },
   { file: 'img/add03.png', width: 96, height: 96, svg: plus, transparent: true },
   { file: 'img/shopDefault.png', width: 400, height: 240, svg: placeholder },
   { file: '2.0/annual.png', width: 750, height: 2000, svg: annual },

@@ -1,5 +1,6 @@
 // Version, sign-in, registration, password reset, SMS codes and the user's own record.
 import { randomInt } from 'node:crypto'
+import QRCode from 'qrcode'
 import { clientOf, startSession, type ApiContext, type ApiModule } from '../api'
 import type { Account, ServerContext } from '../context'
 import type { Queryable } from '../db/schema'
@@ -27,6 +28,15 @@ const limits = {
 } satisfies Record<string, Limit>
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '')
+
+/** What a user's promotion QR code says: the invitation address with the user's code. */
+export function inviteText(inviteUrl: string, inviterCode: string): string {
+  const address = new URL(inviteUrl)
+  address.searchParams.set('inviterCode', inviterCode)
+  return address.toString()
+}
+
+const shareFile = /^(\d{1,12})\.png$/
 
 /** The user's record as the app reads it: everything but the password and the referrer. */
 export function userInfo(account: Account) {
@@ -164,5 +174,13 @@ export const accountModule: ApiModule = (api, ctx: ServerContext) => {
   api.post('/user/findUserInfo.do', (c) => {
     const account = c.get('account')
     return c.json(account ? ok(userInfo(account)) : fail('请登录'))
+  })
+
+  // The promotion QR picture of an invitation code that an account holds.
+  api.get('/files/share/:name', async (c) => {
+    const code = shareFile.exec(c.req.param('name'))?.[1]
+    if (!code || !(await ctx.accounts.inviterExists(db, code))) return c.notFound()
+    const picture = await QRCode.toBuffer(inviteText(ctx.settings.inviteUrl, code), { type: 'png', width: 480, margin: 2, errorCorrectionLevel: 'M' })
+    return c.body(new Uint8Array(picture), 200, { 'content-type': 'image/png', 'cache-control': 'no-cache' })
   })
 }

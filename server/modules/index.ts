@@ -2,11 +2,14 @@
 // and one line in the list.
 import type { ApiModule } from '../api'
 import { accountModule } from './account'
+import { goodsModule } from './goods'
 import { packagesModule } from './packages'
 import { qrCodeModule } from './qrCode'
 import { serviceShopsModule } from './serviceShops'
 import { vehiclesModule } from './vehicles'
+import { uploadsModule } from './uploads'
 import { washModule } from './wash'
+import { washShopsModule } from './washShops'
 
 export const modules: ApiModule[] = [
   accountModule,
@@ -15,4 +18,7 @@ export const modules: ApiModule[] = [
   qrCodeModule,
   vehiclesModule,
   serviceShopsModule,
+  washShopsModule,
+  goodsModule,
+  uploadsModule,
 ]

@@ -1,32 +1,10 @@
 // Wash packages and the platinum package: the catalogues, and the buy requests that open a
 // sandbox payment order whose payment credits the vouchers.
-import type { ApiContext, ApiModule } from '../api'
+import type { ApiModule } from '../api'
 import type { VoucherCounts } from '../context'
 import type { VoucherLevel } from '../db/tables/payments'
 import { fail, ok } from '../reply'
-import type { PayProvider } from '../sandboxPay'
-
-/** `paymentType` codes the sandbox pays; a Map, so that no name of an object's own is a code */
-const providers = new Map<string, PayProvider>([
-  ['2', 'wxpay'],
-  ['3', 'alipay'],
-])
-
-/** An id as the app may send it, a number or its digits; anything else is no id. */
-const idOf = (value: unknown): number | undefined => {
-  const id = typeof value === 'string' && /^\d{1,9}$/.test(value) ? Number(value) : value
-  return typeof id === 'number' && Number.isInteger(id) && id >= 0 && id < 2 ** 31 ? id : undefined
-}
-
-/** The common checks of a buy request: a signed-in buyer and a payment the sandbox offers. */
-function buyer(c: ApiContext): { uuid: string; provider: PayProvider } | { refusal: string } {
-  const account = c.get('account')
-  if (!account) return { refusal: '请先登录' }
-  const type = c.get('body').parameter?.paymentType
-  const provider = typeof type === 'number' || typeof type === 'string' ? providers.get(String(type)) : undefined
-  if (!provider) return { refusal: '请选择支付方式' }
-  return { uuid: account.uuid, provider }
-}
+import { buyer, idOf } from './buying'
 
 const purpose = 'vouchers'
 
@@ -50,7 +28,7 @@ export const packagesModule: ApiModule = (api, ctx) => {
     if (!bought) return c.json(fail('套餐不存在'))
     const vouchers: VoucherCounts = { [bought.voucher_level satisfies VoucherLevel]: bought.vouchers }
     const order = await ctx.sandboxPay.open(db, {
-      accountUuid: who.uuid,
+      accountUuid: who.account.uuid,
       provider: who.provider,
       amount: bought.setmeal_money,
       subject: bought.setmeal_name,
@@ -78,7 +56,7 @@ export const packagesModule: ApiModule = (api, ctx) => {
     // The server prices the order (a `money` sent along is not trusted), and the referrer's
     // phone is taken as typed: the stand-in pays no referral rebates.
     const order = await ctx.sandboxPay.open(db, {
-      accountUuid: who.uuid,
+      accountUuid: who.account.uuid,
       provider: who.provider,
       amount: bought.vip_money,
       subject: bought.vip_name,

@@ -11,23 +11,37 @@ export interface ReplyEnvelope {
 
 /** The user as `/user/findUserInfo.do` gives it. */
 export interface UserInfoRecord {
+  /** the user's id, the stored `userId` */
   uuid: string
   phone: string
+  /** nickname */
   userName: string
   age: string | number
+  /** 1 "男", 2 "女"; 0 or empty: not set */
   sex: string | number
+  /** personal signature */
   personality: string
-  photo: string
+  /** relative path of the avatar; null or empty: none */
+  photo?: string | null
   plateNumber: string
+  /** "02" small car, "01" large bus; empty: not set */
   vehicle_type: string
-  identity: string
+  /** the role in the referral scheme: 1 or 2 see only their direct team */
+  identity: string | number
+  /** 1 VIP member, by value */
   member: string | number
-  memberTime: string | number
+  /** VIP expiry, epoch milliseconds */
+  memberTime?: string | number
+  /** withdrawable balance, yuan */
   money: string | number
+  /** withdrawn so far, yuan */
   drawMoney: string | number
+  /** the user's own invitation code */
   inviterCode: string
-  shareCode: string
-  qr: string
+  /** relative path of the promotion QR picture; empty: none */
+  shareCode?: string
+  /** relative path of the bound move-car sticker's picture; empty, null or absent: none */
+  qr?: string | null
 }
 
 /** The voucher counts of `/wash/findAllCarWashNum.do`. */
@@ -39,14 +53,75 @@ export interface WashCounts {
   threeStart: string | number
 }
 
-/** An item sold through the server. */
+/** An item sold through the server: VIP memberships, the fuel card to apply for, top-up amounts. */
 export interface GoodsRecord {
+  /** sent as `goodsId` */
   id: string | number
+  /** sent as `goodsUuid` of a fuel-card application */
   uuid: string
+  /** "加入会员", "油卡办理", "加油卡缴费", "加油卡套餐" */
   goodsName: string
   goodsDescribe: string
+  /** yuan, the amount charged */
   price: string | number
+  /** yuan, the list price */
   normalPrice: string | number
+}
+
+/** The body of `/goods/buyGoodsRecord.do`; its reply's `parameter` is the payment order. */
+export interface GoodsOrderRequest {
+  parameter: {
+    /** 2 WeChat Pay, 3 Alipay */
+    paymentType: 2 | 3
+    /** the goods' `price`; the server refuses an order whose amount is not its price */
+    money: string | number
+    goodsId: string | number
+    /** a top-up's card number */
+    goodsInfo?: string
+    /** a top-up's card type */
+    goodsInfoType?: string | number
+  }
+  userUuid: string
+}
+
+/** One purchase or fuel-card application, as `/user/consumeInfo.do` lists them. */
+export interface ConsumeRecord {
+  uuid: string
+  /** "油卡办理" application, "加入会员" VIP, "加油卡缴费" top-up, or any other goods */
+  goodsName: string
+  consume_time: string
+  /** yuan */
+  money: string | number
+  orderId: string
+  /** a top-up's payment: 1 paid, 0 failed */
+  status?: string | number
+  /** 1 balance, 2 WeChat Pay, 3 Alipay */
+  paymentType?: string | number
+  /** application 0 in progress, 1 done; VIP 0 failed, 1 paid; top-up 0 in progress, 1 done, 4 failed */
+  goodsState?: string | number
+  /** a top-up's state as free text */
+  goodsDetail?: string
+  /** the card type of a top-up; 4 marks an application */
+  goodsInfoType?: string | number
+  /** the card topped up, or the card issued to an application */
+  goodsInfo?: string
+  userName?: string
+  applyName?: string
+  applyPhone?: string
+  /** masked by the server: the first three and last four characters */
+  applyIdCard?: string
+}
+
+/** One of the user's fuel cards, as `/gasolineCard/find.do` lists them. */
+export interface FuelCardRecord {
+  /** the key a card is deleted by */
+  id: string | number
+  uuid: string
+  cardCode: string
+  /** 1 "中石化", 2 "中石油", 3 "中化石油", compared by value */
+  card_type: string | number
+  gasCardName: string
+  gasCardTel: string
 }
 
 /** A partner wash shop; each endpoint that sends one fills the fields it needs. */

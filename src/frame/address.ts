@@ -2,7 +2,7 @@
 // button acts as the phone's back key: it closes the top overlay first, as its cancel, and only
 // then moves the pages.
 import type { Route } from '@/app/config'
-import { cancelTopOverlay, onOverlaysChange, overlayCount } from '@/platform'
+import { onOverlaysChange, overlayCount } from '@/platform'
 import { onTopChange, openPage, pressBack, resolveUrl, stackState, type PageInstance, type Query } from './stack'
 
 export function addressOf(route: Route, query: Readonly<Query>): string {
@@ -61,9 +61,7 @@ export function installAddressMirror(history: History = window.history): () => v
     }
     if (marker !== 'base' || !armed) return
     armed = false
-    if (cancelTopOverlay()) {
-      arm()
-    } else if (stackState.pages.length > 1) {
+    if (backHasWork()) {
       void pressBack()
       arm()
       history.replaceState(history.state, '', address)

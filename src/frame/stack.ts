@@ -12,7 +12,7 @@ import {
   type TabSetting,
   type WindowSetting,
 } from '@/app/config'
-import { toast } from '@/platform'
+import { cancelTopOverlay, toast } from '@/platform'
 import { pageTable as builtPages, type PageLoader } from './pageTable'
 
 export type Query = Record<string, string>
@@ -369,8 +369,12 @@ export function goBack(options: MoveOptions = {}): Promise<void> {
   return schedule(ready, leaveTop, options)
 }
 
-/** The back key or the title bar's arrow: the top page may keep itself. */
+/**
+ * The back key or the title bar's arrow: the top overlay closes first, as its cancel; with none
+ * open the top page may keep itself, or it is left.
+ */
 export function pressBack(): Promise<void> {
+  if (cancelTopOverlay()) return Promise.resolve()
   return schedule(ready, () => {
     const top = topPage()
     if (!top) return

@@ -6,8 +6,9 @@ import type { ReplyEnvelope } from '@/app/records'
 import { topPageContext, usePage, type PageContext } from '@/frame/page'
 import { platform, toast, type PickedImage, type UploadResult } from '@/platform'
 import { endpoints, type BodyForm, type EndpointPath, type Indicator, type UploadPath } from './endpoints'
-import { getLoginUser } from './loginUser'
+import { getLoginUser, isSignedIn } from './loginUser'
 import { asObject, sameCode, text } from './records'
+import { sessionEnded } from './sessionEnded'
 
 interface PostOptions {
   /** the page the reply belongs to: once it has closed, the reply does nothing */
@@ -96,7 +97,14 @@ export async function post(
     if (noReply) toast(noReply)
     return undefined
   }
-  return envelope(reply.body)
+  const answer = envelope(reply.body)
+  // The page's own handling would show the reason and stay; the guard moves the user on
+  // instead, once for the replies of one ended session.
+  if (sameCode(answer.state, 401)) {
+    if (isSignedIn()) sessionEnded()
+    return new Promise(() => {})
+  }
+  return answer
 }
 
 const noUploadReply: UploadResult = { ok: false, message: '网络连接失败' }

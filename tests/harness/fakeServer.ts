@@ -1,16 +1,43 @@
 // A stand-in for the operator's server inside page tests: a handler per path, every request
 // recorded, replies held back until the test releases them, and paths that give no reply.
 import type { HttpReply, HttpService, PickedImage, UploadResult } from '@/platform'
+import { webHttp } from '@/platform/web/http'
 
 /** Returned by a handler: the request gets no reply at all (a failed connection). */
 export const noReply = Symbol('no reply')
 
 /**
- * Returned by a handler: the reply's headers come, its body never does. The phone's HTTP client
- * bounds the whole exchange by the time-out, so the page learns of it as no reply, once the
- * time-out has passed.
+ * Returned by a handler: the reply's headers and the start of its body come, the rest never
+ * does. The request then goes through the browser's own HTTP client, which must end it as no
+ * reply once the time-out has passed.
  */
 export const stalledBody = Symbol('stalled body')
+
+/** A connection whose reply stalls after its first bytes; it errors only when the client aborts. */
+const stallingFetch = (_url: RequestInfo | URL, init?: RequestInit): Promise<Response> =>
+  Promise.resolve(
+    new Response(
+      new ReadableStream({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('{"state":'))
+          init?.signal?.addEventListener('abort', () => controller.error(new DOMException('aborted', 'AbortError')))
+        },
+      }),
+      { status: 200, headers: { 'content-type': 'application/json' } },
+    ),
+  )
+
+/** The browser client's exchange with a server whose reply stalls. */
+function stalledExchange(url: string, body: unknown, timeoutMs: number): Promise<HttpReply | null> {
+  const realFetch = globalThis.fetch
+  globalThis.fetch = stallingFetch
+  try {
+    // the client asks for the connection at once, so the stand-in is needed only for this call
+    return webHttp.postJson(url, body, timeoutMs)
+  } finally {
+    globalThis.fetch = realFetch
+  }
+}
 
 export type Handler = (body: Record<string, unknown>) => unknown
 
@@ -77,11 +104,8 @@ export function createFakeServer() {
       requests.push({ path, url, body: sent })
       const handler = handlers.get(path)
       if (!handler) return null
-      // a stalled body never completes, so only the time-out, counted from the start, ends it
-      const reply = Promise.resolve(handler(sent ?? {})).then((answer) =>
-        answer === stalledBody ? new Promise<never>(() => {}) : answer,
-      )
-      const answer = await within(reply, timeoutMs)
+      const answer = await within(Promise.resolve(handler(sent ?? {})), timeoutMs)
+      if (answer === stalledBody) return stalledExchange(url, body, timeoutMs)
       if (answer === noReply || answer === timedOut) return null
       if (typeof answer === 'object' && answer !== null && statusMark in answer) {
         const { status, body: replyBody } = answer as unknown as { status: number; body: unknown }

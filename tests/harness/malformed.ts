@@ -7,8 +7,9 @@
  *   first record of every list: left out, null, of another type, markup, a 100 000-character
  *   text, and for texts a script address;
  * - whole bodies that are no envelope: not JSON, an array, null, {}, HTTP error pages;
- * - replies that fail in time: none at all, none ever (the time-out), a body that stalls, and a
- *   sound reply that comes after the user has left the page.
+ * - replies that fail in time: none at all, none ever (the time-out), a body that stalls after
+ *   its first bytes (through the browser's own HTTP client), and a sound reply that comes after
+ *   the user has left the page.
  *
  * After each case the page must have survived (`expectSurvived`): no error, nothing injected,
  * no unsafe address, no waiting dialog or title-bar spinner left, short toasts, and the page still
@@ -217,8 +218,11 @@ async function leaveWhileOut(check: ReplyCheck, page: MountedPage, held: HeldRep
   expect(held.waiting).toBeGreaterThan(0)
   if (check.leave) await check.leave(page)
   else {
-    pressBack()
-    await page.flush()
+    // the back key first closes what the page has open above it (a popup), then leaves
+    for (let press = 0; press < 3 && !left?.closed; press += 1) {
+      void pressBack()
+      await page.flush()
+    }
   }
   if (!left?.closed) throw new Error(`${check.route} could not be left: mount it with \`from\`, or pass \`leave\``)
   const shown = { toasts: page.platform.toasts.length, modals: page.platform.modals.shown.length, calls: page.platform.deviceCalls.length }

@@ -5,6 +5,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { openAnimationMs, type Route } from '@/app/config'
 import type { LoginUserRecord } from '@/app/records'
+import { requireSignIn } from '@/flows/user'
+import { onSessionEnded } from '@/net/sessionEnded'
 import { setLoginUser } from '@/net/loginUser'
 import PageStack from '@/frame/PageStack.vue'
 import { configureStack, openPage, reopen, stackState, topPage, type QueryInput, type StackConfig } from '@/frame/stack'
@@ -50,6 +52,8 @@ export async function mountPage(route: Route, options: MountOptions = {}) {
   const server = createFakeServer()
   const platform = createFakePlatform(server)
   installPlatform(platform.services)
+  // as the app's start wires it
+  onSessionEnded(requireSignIn)
   if (options.storedValue !== undefined) platform.store.set('loginUser', options.storedValue)
   else if (options.user) {
     const { userId, userPhone, vipFlag, vipTime, isLoginReturn } = options.user

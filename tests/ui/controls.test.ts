@@ -1,5 +1,5 @@
-import { openPage, pressBack } from '@/frame/stack'
-import { cancelTopOverlay, twinTapMs } from '@/platform'
+import { goBack, openPage, pressBack } from '@/frame/stack'
+import { cancelTopOverlay } from '@/platform'
 import { mountPage, type MountedPage } from '@tests/harness'
 import { belowRoute, controlsProbe, controlsRoute, controlsStack, resetControlsProbe } from './controlsProbe'
 
@@ -147,14 +147,7 @@ describe('PickerSheet', () => {
 
   it.each([
     { name: '"取消"', close: (page: MountedPage) => page.tap('取消') },
-    {
-      name: 'a tap on the mask',
-      close: async (page: MountedPage) => {
-        await page.advance(twinTapMs)
-        document.querySelector<HTMLElement>('.van-overlay')!.click()
-        await page.flush()
-      },
-    },
+    { name: 'a tap on the mask', close: (page: MountedPage) => page.tapMask() },
   ])('closes on $name as a cancel, changing nothing', async ({ close }) => {
     const page = await open()
     await page.tap('pick sex')
@@ -190,7 +183,8 @@ describe('PickerSheet', () => {
   it('leaves the overlay list when its page goes with it open', async () => {
     const page = await open()
     await page.tap('pick city')
-    pressBack()
+    // the page goes by a move of its own, not by the back key, which would close the sheet first
+    void goBack()
     await page.advance(200)
     expect(page.route()).toBe(belowRoute)
     expect(cancelTopOverlay()).toBe(false)

@@ -1,5 +1,5 @@
 // The demo account the README names (tests/e2e/fixtures.ts keeps the same values), a VIP
-// member holding a few vouchers.
+// member with a few hundred yuan to withdraw, holding a few vouchers.
 import { randomUUID } from 'node:crypto'
 import { hashPassword, type PasswordHash } from '../../passwords'
 import type { Seed } from '../setup'
@@ -30,8 +30,10 @@ export const seed: Seed = async (trx, { now }) => {
       plate_number: '浙A12345',
       member: 1,
       member_time: new Date(now() + 30 * dayMs),
-      money: 128.5,
-      draw_money: 60,
+      // a promoter: the whole referral grid of the balance page
+      identity: 3,
+      money: 386.5,
+      draw_money: 120,
     })
     .onConflict((oc) => oc.doNothing())
     .returning('uuid')

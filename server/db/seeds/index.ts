@@ -10,4 +10,7 @@ export const seeds: SeedList = {
   stickers: () => import('./stickers'),
   vehicles: () => import('./vehicles'),
   serviceShops: () => import('./serviceShops'),
+  shopReviews: () => import('./shopReviews'),
+  goods: () => import('./goods'),
+  consumeRecords: () => import('./consumeRecords'),
 }

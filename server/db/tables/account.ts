@@ -15,7 +15,8 @@ export interface AccountTable {
   photo: Generated<string>
   plate_number: Generated<string>
   vehicle_type: Generated<string>
-  identity: Generated<string>
+  /** the role in the referral scheme: 1 or 2 see only their direct team */
+  identity: Generated<number>
   member: Generated<number>
   member_time: Date | null
   /** yuan */
@@ -23,7 +24,6 @@ export interface AccountTable {
   draw_money: Generated<number>
   inviter_code: Generated<string>
   be_invited: Generated<string>
-  share_code: Generated<string>
   qr: Generated<string>
   created_at: Stamp
 }

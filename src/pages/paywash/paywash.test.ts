@@ -1,6 +1,6 @@
 import { within } from '@testing-library/dom'
 import { openPage } from '@/frame/stack'
-import { mountPage, noReply, signedIn, testMalformedReplies, type HeldReplies, type MountOptions } from '@tests/harness'
+import { mountPage, noReply, signedIn, testMalformedReplies, type HeldReplies, type MountOptions, type ReplyCheck } from '@tests/harness'
 
 const route = 'pages/paywash/paywash'
 const below = 'pages/tabBar/newposter/newposter'
@@ -215,26 +215,17 @@ describe('wash packages page', () => {
     },
   })
 
-  testMalformedReplies('the refused order', {
+  // the payment is declined, so that each case ends on the page and the user can order again
+  const ordering: Omit<ReplyCheck, 'reply'> = {
     route,
     path: '/wash/buySetneal.do',
-    reply: { state: '500', reason: '套餐已下架' },
-    open: (answer) => open(undefined, { server: answer }),
-    send: async (page) => {
-      page.platform.sheets.queued.push(1)
-      await page.tap(/立即购买$/)
-    },
-  })
-
-  testMalformedReplies('the order', {
-    route,
-    path: '/wash/buySetneal.do',
-    reply: { state: '200', parameter: 'order=1' },
     open: (answer) => open(undefined, { server: answer }),
     send: async (page) => {
       page.platform.sheets.queued.push(1)
       page.platform.payments.queued.push(false)
       await page.tap(/立即购买$/)
     },
-  })
+  }
+  testMalformedReplies('the refused order', { ...ordering, reply: { state: '500', reason: '套餐已下架' } })
+  testMalformedReplies('the order', { ...ordering, reply: { state: '200', parameter: 'order=1' } })
 })
