@@ -4,3 +4,4 @@ export { createFakePlatform, declinedPayment, type FakePlatform, type PaymentAns
 export { expectSurvived, malformedReplies, testMalformedReplies, type MalformedReply, type ReplyCheck } from './malformed'
 export { withStandInPages } from './standInPages'
 export { placeListEnd, reachBottom } from './pagedLists'
+export { pullDown } from './gestures'

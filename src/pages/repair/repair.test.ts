@@ -1,7 +1,17 @@
 // Both shop lists, the repair shops' and the 4S shops': one list on the paged list, two endpoints.
 import { serviceUrl } from '@/app/settings'
-import { runHooks, topPage } from '@/frame/stack'
-import { mountPage, noReply, signedIn, testMalformedReplies, withStandInPages, type MountedPage, type MountOptions } from '@tests/harness'
+import { topPage } from '@/frame/stack'
+import {
+  mountPage,
+  noReply,
+  placeListEnd,
+  reachBottom,
+  signedIn,
+  testMalformedReplies,
+  withStandInPages,
+  type MountedPage,
+  type MountOptions,
+} from '@tests/harness'
 
 const kinds = [
   { kind: 'repair', route: 'pages/repair/repair', title: '汽车维修', path: '/shop/find_repair_shop.do', detail: 'pages/repairdetail/repairdetail' },
@@ -31,22 +41,8 @@ const rows = (page: MountedPage) =>
     .filter((button) => button.textContent?.includes('联系电话：'))
     .map((button) => button.textContent?.replace(/\s+/g, ' ').trim())
 
-/** The frame's reach-bottom, as it fires when the user scrolls to the end. */
-async function reachBottom(page: MountedPage) {
-  const top = topPage()!
-  runHooks(top, top.hooks.reachBottom)
-  await page.flush()
-}
-
-// happy-dom lays nothing out: the list's end is placed below a screen full of rows, so that only
-// the user's reaching the bottom asks for another page.
-beforeEach(() => {
-  const original = Element.prototype.getBoundingClientRect
-  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-    if (!this.classList.contains('van-list__placeholder')) return original.call(this)
-    return { top: 5000, bottom: 5000, left: 0, right: 0, width: 0, height: 0, x: 0, y: 5000, toJSON: () => ({}) }
-  })
-})
+// Only the user's reaching the bottom asks for another page.
+beforeEach(() => placeListEnd())
 
 describe.each(kinds)('the $title list', ({ route, title, path, detail }) => {
   const open = (pages: unknown[] = [{ state: '200', parameter: shops(1, 3) }], options: MountOptions = {}) =>

@@ -3,6 +3,7 @@ import { pageBelow, pressBack, reopen, topPage } from '@/frame/stack'
 import {
   mountPage,
   noReply,
+  pullDown,
   signedIn,
   testMalformedReplies,
   withStandInPages,
@@ -73,22 +74,6 @@ const rows = (page: MountedPage) => page.view().queryAllByRole('article').map((r
 /** A key pressed on the car carousel, as a keyboard user moves it (a finger's swipe makes the same move). */
 async function swipe(page: MountedPage, key: 'ArrowRight' | 'ArrowLeft' | 'End' | 'Home') {
   page.view().getByRole('region', { name: '我的车辆' }).dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
-  await page.flush()
-}
-
-/** A finger pulling the tab down from its top and letting go. */
-async function pullDown(page: MountedPage) {
-  Object.defineProperty(window, 'scrollTop', { value: 0, configurable: true })
-  const track = page.screen().querySelector<HTMLElement>('.van-pull-refresh__track')!
-  const touch = (type: string, y: number) => {
-    const event = new Event(type, { bubbles: true, cancelable: true }) as Event & { touches: unknown[] }
-    Object.defineProperty(event, 'touches', { value: [{ clientX: 0, clientY: y }] })
-    track.dispatchEvent(event)
-  }
-  touch('touchstart', 0)
-  for (const y of [20, 60, 120, 200]) touch('touchmove', y)
-  await page.flush()
-  touch('touchend', 200)
   await page.flush()
 }
 
