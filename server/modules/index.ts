@@ -4,9 +4,12 @@ import type { ApiModule } from '../api'
 import { accountModule } from './account'
 import { goodsModule } from './goods'
 import { packagesModule } from './packages'
+import { newsModule } from './news'
 import { qrCodeModule } from './qrCode'
 import { serviceShopsModule } from './serviceShops'
 import { vehiclesModule } from './vehicles'
+import { squareModule } from './square'
+import { vouchersModule } from './vouchers'
 import { uploadsModule } from './uploads'
 import { washModule } from './wash'
 import { washShopsModule } from './washShops'
@@ -18,6 +21,9 @@ export const modules: ApiModule[] = [
   qrCodeModule,
   vehiclesModule,
   serviceShopsModule,
+  newsModule,
+  squareModule,
+  vouchersModule,
   washShopsModule,
   goodsModule,
   uploadsModule,

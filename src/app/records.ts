@@ -151,6 +151,15 @@ export interface LoginUserRecord {
 }
 
 /**
+ * Vouchers by the shops' star level and the car type, as a gift and an order by count send
+ * them, in this order.
+ */
+export type VoucherCounts = Record<
+  'oneStartNumcar' | 'oneStartNumsuv' | 'twoStartNumcar' | 'twoStartNumsuv' | 'threeStartNumcar' | 'threeStartNumsuv',
+  number
+>
+
+/**
  * A car the user registered for violation queries, as `/vehicleIllegal/findVehicleInfo.do` lists
  * it; its five keys are what a query sends back, as they came.
  */

@@ -1,5 +1,5 @@
-import { stackState, topPage, runHooks } from '@/frame/stack'
-import { mountPage, noReply, placeListEnd, pullDown, reachBottom, type MountedPage } from '@tests/harness'
+import { stackState, topPage } from '@/frame/stack'
+import { mountPage, noReply, pageScroll, placeListEnd, pullDown, reachBottom, type MountedPage } from '@tests/harness'
 import { listProbe, listRoute, listStack, resetListProbe } from './listProbe'
 
 const path = '/wash/findWashShop.do'
@@ -30,8 +30,8 @@ const rows = () => [...document.querySelectorAll('section.page .row')].map((el) 
 const asked = (page: MountedPage) => page.server.sent(path).map(pageNumber)
 
 /**
- * Where the list's end is drawn, in px from the top of the window (768 high): happy-dom lays
- * nothing out, so the tests place it. Far below by default, as under a screen full of rows.
+ * Where the list's end is drawn, in px from the top of the window: far below by default, as
+ * under a screen full of rows.
  */
 let listEnd = 5000
 
@@ -40,12 +40,6 @@ beforeEach(() => {
   listEnd = 5000
   placeListEnd(() => listEnd)
 })
-
-async function pageScroll(page: MountedPage, scrollTop: number) {
-  const top = topPage()!
-  runHooks(top, top.hooks.pageScroll, { scrollTop })
-  await page.flush()
-}
 
 describe('PagedList', () => {
   describe('loading pages', () => {
