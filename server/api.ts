@@ -23,10 +23,10 @@ export type Api = Hono<ApiEnv>
 export type ApiContext = Context<ApiEnv>
 export type ApiModule = (api: Api, ctx: ServerContext) => void
 
-export const sessionCookie = 'wendlow_session'
-
-/** Where the API sits on the stand-in; its modules name their routes below it. */
+/** Where the API stands on the stand-in's origin: every address the app is given starts with it. */
 export const apiBase = '/webapi'
+
+export const sessionCookie = 'wendlow_session'
 
 /** The request's path as the app names the call: /wash/findWashTuiShop.do. */
 const callPath = (c: Context) => c.req.path.slice(apiBase.length)

@@ -5,7 +5,7 @@ import './theme.css'
 // first request, and the page table finds them there.
 import './pages/login/login.vue'
 import './pages/swiperindex/swiperindex.vue'
-import { entryRoute, networkTimeoutMs, versionName } from './app/config'
+import { entryRoute, networkTimeoutMs, positionTimeoutMs, versionName } from './app/config'
 import { paymentChannelsFail } from './app/settings'
 import { launch } from './flows/launch'
 import { requireSignIn } from './flows/user'
@@ -17,7 +17,7 @@ import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { webDialogs } from './platform/web/dialogs'
 
-installPlatform(createWebPlatform({ versionName, networkTimeoutMs, paymentChannelsFail }))
+installPlatform(createWebPlatform({ versionName, networkTimeoutMs, positionTimeoutMs, paymentChannelsFail }))
 onSessionEnded(requireSignIn)
 
 // The launch screen stays until the first page has drawn its first view.

@@ -3,16 +3,30 @@
 import type { ApiModule } from '../api'
 import { accountModule } from './account'
 import { goodsModule } from './goods'
+import { mineModule } from './mine'
 import { packagesModule } from './packages'
+import { newsModule } from './news'
 import { qrCodeModule } from './qrCode'
+import { serviceShopsModule } from './serviceShops'
+import { vehiclesModule } from './vehicles'
+import { squareModule } from './square'
+import { vouchersModule } from './vouchers'
 import { uploadsModule } from './uploads'
 import { washModule } from './wash'
+import { washShopsModule } from './washShops'
 
 export const modules: ApiModule[] = [
   accountModule,
   packagesModule,
   washModule,
   qrCodeModule,
+  vehiclesModule,
+  serviceShopsModule,
+  newsModule,
+  squareModule,
+  vouchersModule,
+  washShopsModule,
   goodsModule,
   uploadsModule,
+  mineModule,
 ]

@@ -149,3 +149,29 @@ export interface LoginUserRecord {
   vipTime: number
   isLoginReturn?: number
 }
+
+/**
+ * Vouchers by the shops' star level and the car type, as a gift and an order by count send
+ * them, in this order.
+ */
+export type VoucherCounts = Record<
+  'oneStartNumcar' | 'oneStartNumsuv' | 'twoStartNumcar' | 'twoStartNumsuv' | 'threeStartNumcar' | 'threeStartNumsuv',
+  number
+>
+
+/**
+ * A car the user registered for violation queries, as `/vehicleIllegal/findVehicleInfo.do` lists
+ * it; its five keys are what a query sends back, as they came.
+ */
+export interface VehicleRecord {
+  /** the `city_code` of the city the car is queried in */
+  city: string | number
+  /** plate number */
+  hphm: string
+  /** plate type: "02" small car, "01" large bus */
+  hpzl: string
+  /** engine number */
+  engineno: string
+  /** frame number, or its last characters */
+  classno: string
+}

@@ -9,11 +9,6 @@ import { routes } from '@/app/config'
 
 export interface PageModule {
   default: Component
-  /**
-   * The pictures the page's first screen shows, for a page that is fetched before it opens:
-   * fetched with it, so that they are there when it first draws.
-   */
-  firstPictures?: readonly string[]
 }
 
 export type PageLoader = () => Promise<PageModule>

@@ -1,10 +1,10 @@
 // While the user looks at a page, the pages it can open are fetched, one after another and once
-// the page has drawn and nothing else is going on, so that a tap finds its page ready: its code,
-// its styles and the pictures of its first screen when the page names them. The landing
-// carousel is how the home tab is reached, so the home tab is fetched while the carousel shows.
+// the page has drawn and nothing else is going on, so that a tap finds its page's code and
+// styles at hand. A page whose one way on is a tab (the landing carousel, which leads only to
+// the home tab) has that tab drawn ahead instead, pictures and all, so that the tap only shows it.
 import links from 'virtual:page-links'
 import type { Route } from '@/app/config'
-import { onTopChange, preloadPage, topPage, type PageInstance } from './stack'
+import { isTab, onTopChange, preloadPage, prepareTab, topPage, type PageInstance } from './stack'
 
 export interface PrefetchOptions {
   /** route -> the routes its page can open */
@@ -13,35 +13,31 @@ export interface PrefetchOptions {
   waitMs?: number
 }
 
-/** Pictures being fetched, held until they have arrived. */
-const pictures = new Set<HTMLImageElement>()
-
-function fetchPicture(url: string): void {
-  const picture = new Image()
-  pictures.add(picture)
-  picture.onload = picture.onerror = () => pictures.delete(picture)
-  picture.src = url
-}
-
 function whenIdle(work: () => void): void {
   if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 1000 })
   else setTimeout(work, 0)
 }
+
+const idle = () => new Promise<void>((resolve) => whenIdle(resolve))
 
 export function installPrefetch({ links: table = links, waitMs = 600 }: PrefetchOptions = {}): () => void {
   const fetched = new Set<string>()
   let timer: ReturnType<typeof setTimeout> | undefined
 
   async function fetchLinks(page: PageInstance): Promise<void> {
-    for (const route of table[page.route] ?? []) {
+    const next = (table[page.route] ?? []) as Route[]
+    const [only] = next
+    if (next.length === 1 && only && isTab(only)) {
+      await prepareTab(only)
+      return
+    }
+    for (const route of next) {
       // the user has moved on: what this page could open is no longer what comes next
       if (topPage() !== page) return
       if (fetched.has(route)) continue
       fetched.add(route)
-      const module = await preloadPage(route as Route)
-      if (!module) fetched.delete(route)
-      for (const url of module?.firstPictures ?? []) fetchPicture(url)
-      await new Promise<void>((resolve) => whenIdle(resolve))
+      if (!(await preloadPage(route))) fetched.delete(route)
+      await idle()
     }
   }
 

@@ -43,6 +43,8 @@ export interface PageInstance {
   phase: PagePhase
   /** true once the page is unloaded: nothing of it may act any more */
   closed: boolean
+  /** a tab drawn ahead of its first showing: its load waits for the switch to it */
+  prepared: boolean
   title: string
   titleBarLoading: number
   pullingDown: boolean
@@ -66,6 +68,8 @@ const defaultConfig = (): StackConfig => ({
 
 let config: StackConfig = defaultConfig()
 let nextId = 1
+/** counts the stacks thrown away: what was asked of an earlier one does not reach a later one */
+let generation = 0
 
 const state = shallowReactive({
   /** bottom first; the bottom may be a tab page */
@@ -82,6 +86,7 @@ const listeners = new Set<Listener>()
 export const stackState: Readonly<typeof state> = state
 
 export function configureStack(next: Partial<StackConfig> = {}): void {
+  generation += 1
   for (const page of allPages()) close(page)
   config = { ...defaultConfig(), ...next }
   state.pages = []
@@ -108,6 +113,9 @@ export function pageBelow(page: PageInstance): PageInstance | undefined {
 function isTabRoute(route: Route): boolean {
   return config.tabs.some((tab) => tab.route === route)
 }
+
+/** Whether the route is one of the tab bar's. */
+export const isTab = (route: Route): boolean => isTabRoute(route)
 
 /** The tab bar's entries, in their order. */
 export function tabList(): readonly TabSetting[] {
@@ -190,7 +198,8 @@ export function pageTimeout(page: PageInstance, ms: number, fn: () => void): () 
 
 function close(page: PageInstance): void {
   if (page.closed) return
-  runHooks(page, page.hooks.unload)
+  // a tab drawn ahead and never shown was never loaded either
+  if (!page.prepared) runHooks(page, page.hooks.unload)
   page.closed = true
   for (const handle of page.timers) clearTimeout(handle)
   page.timers.clear()
@@ -224,6 +233,7 @@ async function create(route: Route, query: Query): Promise<Prepared> {
     isTab: isTabRoute(route),
     phase: 'entering',
     closed: false,
+    prepared: false,
     title: window.title,
     titleBarLoading: 0,
     pullingDown: false,
@@ -242,6 +252,23 @@ async function create(route: Route, query: Query): Promise<Prepared> {
     timers: new Set(),
   }) as PageInstance
   return { page }
+}
+
+/**
+ * Draw a tab ahead, hidden below the top page, so that the switch to it shows it at once: its
+ * load and show wait for the switch, and a stack thrown away before then never loads it.
+ * Nothing happens for a route that is no tab, or a tab this stack has already.
+ */
+export async function prepareTab(route: Route): Promise<void> {
+  if (!isTabRoute(route) || state.tabs.has(route)) return
+  const asked = generation
+  const prepared = await create(route, {})
+  // a switch or another preparation made the tab meanwhile, or the stack is gone
+  if (!('page' in prepared) || state.tabs.has(route) || generation !== asked) return
+  const { page } = prepared
+  page.prepared = true
+  page.phase = 'shown'
+  state.tabs = new Map([...state.tabs, [route, page]])
 }
 
 /**
@@ -267,6 +294,7 @@ export function setPullingDown(page: PageInstance, on: boolean): void {
 
 /** Called by the frame once the page's first view is in the document. */
 export function pageMounted(page: PageInstance): void {
+  if (page.prepared) return
   runHooks(page, page.hooks.load, page.query)
   if (page === topPage()) show(page)
 }
@@ -400,6 +428,7 @@ export function reopen(route: Route, query: QueryInput = {}, options: MoveOption
     (prepared) => {
       const page = built(prepared)
       if (!page) return
+      generation += 1
       for (const old of allPages()) close(old)
       page.phase = 'shown'
       state.leaving = []
@@ -429,6 +458,11 @@ export function switchTab(target: Route, options: MoveOptions = {}): Promise<voi
       state.leaving = []
       if (!existing) state.tabs = new Map([...state.tabs, [target, page]])
       state.pages = [page]
+      if (page.prepared) {
+        // drawn ahead: it loads now, as it would have once drawn
+        page.prepared = false
+        runHooks(page, page.hooks.load, page.query)
+      }
       if (existing && previous !== page) show(page)
     },
     options,

@@ -51,6 +51,10 @@ export interface DialogService {
   modal(options: ModalOptions): Promise<boolean>
   /** 0 for cancel, 1.. for the items in order */
   actionSheet(options: ActionSheetOptions): Promise<number>
+  /**
+   * The waiting dialog is counted: it shows from the first show and closes once every show has
+   * had its hide, so that calls under way side by side keep it up until the last has answered.
+   */
   showWaiting(): void
   hideWaiting(): void
 }
@@ -106,19 +110,41 @@ export interface Position {
   longitude: number
 }
 
+/**
+ * How a capture of a view ended: added to the photo album (in a browser: handed to the user to
+ * save or share), or the step it stopped at and why.
+ */
+export type CaptureResult = { ok: true } | { ok: false; step: 'draw' | 'save' | 'album'; error: unknown }
+
 export interface DeviceService {
   call(phoneNumber: string): void
+  /** The phone's position; null when it is refused or has not come within the time-out. */
   position(): Promise<Position | null>
   openUrl(url: string): void
-  openApp(schemeUrl: string): void
+  /** Open another app by its address; false when it could not be opened, so a fallback can run. */
+  openApp(schemeUrl: string): Promise<boolean>
   isAppInstalled(appId: string): boolean
+  /** "Android", "iOS", or another name for any other system */
   osName(): string
   versionName(): string
   windowHeight(): number
   lockPortrait(): void
+  /** Open a web page in the system browser, beside the app. */
   openInBrowser(url: string): void
-  /** Capture the screen into the photo album; true when saved. */
-  captureScreen(): Promise<boolean>
+  /** Capture `view` as it shows into the JPEG file `fileName` and add that to the photo album. */
+  captureScreen(view: HTMLElement, fileName: string): Promise<CaptureResult>
+  /** Put the on-screen keyboard away. */
+  hideKeyboard(): void
+}
+
+/** A client of the map provider's SDK, made with the provider's web-service key. */
+export interface MapClient {
+  readonly key: string
+}
+
+export interface MapService {
+  /** A client for `key`; null for a key of the wrong form (32 lowercase hexadecimal digits). */
+  createClient(key: string): MapClient | null
 }
 
 export interface Platform {
@@ -130,4 +156,5 @@ export interface Platform {
   imagePreview: ImagePreviewService
   payment: PaymentService
   device: DeviceService
+  maps: MapService
 }

@@ -1,5 +1,7 @@
 export { mountPage, unmountPage, flush, signedIn, type MountedPage, type MountOptions } from './mountPage'
-export { createFakeServer, noReply, stalledBody, withStatus, type FakeServer, type HeldReplies } from './fakeServer'
+export { createFakeServer, noReply, stalledBody, withStatus, type FakeServer, type HeldReplies, type HeldUploads } from './fakeServer'
 export { createFakePlatform, declinedPayment, type FakePlatform, type PaymentAnswer } from './fakePlatform'
 export { expectSurvived, malformedReplies, testMalformedReplies, type MalformedReply, type ReplyCheck } from './malformed'
 export { withStandInPages } from './standInPages'
+export { pageScroll, placeListEnd, pullDown, reachBottom } from './pagedLists'
+export { neverAnswers, useFakeWeb, type FakeWeb } from './fakeWeb'

@@ -8,6 +8,12 @@ export const seeds: SeedList = {
   washShops: () => import('./washShops'),
   packages: () => import('./packages'),
   stickers: () => import('./stickers'),
+  vehicles: () => import('./vehicles'),
+  serviceShops: () => import('./serviceShops'),
+  headlines: () => import('./headlines'),
+  squarePosts: () => import('./squarePosts'),
+  vouchers: () => import('./vouchers'),
+  shopReviews: () => import('./shopReviews'),
   goods: () => import('./goods'),
   consumeRecords: () => import('./consumeRecords'),
 }
