@@ -99,17 +99,19 @@ export function pageLinks(srcDir: string): Plugin {
 }
 
 /**
- * A fresh start runs the entry page, waits for its version reply and then opens the landing
- * carousel with its first picture. The pages come with the main chunk (the page table loads
- * them eagerly); the picture, named in the page's head, loads beside it rather than once the
- * carousel asks for it.
+ * A start runs a first script of a few hundred bytes (`first`, built as an entry of its own),
+ * which sends the requests every start makes while the app's own chunk (src/main.ts, with the
+ * entry page and the landing carousel in it) is still on its way. The first script goes ahead
+ * of the app in the page's head, and the carousel's first picture is named there too, so that
+ * it loads beside the app rather than once the carousel asks for it.
  */
-export function startUpPreloads(pictures: string[]): Plugin {
-  const matches = (id: string, file: string) => id.replace(/\\/g, '/').endsWith(`/${file}`)
+export function startUpFiles({ first, pictures }: { first: string; pictures: string[] }): Plugin {
+  const matches = (id: string | null | undefined, file: string) => !!id && id.replace(/\\/g, '/').endsWith(`/${file}`)
   let base = '/'
   return {
-    name: 'start-up-preloads',
+    name: 'start-up-files',
     apply: 'build',
+    config: () => ({ build: { rolldownOptions: { input: { index: 'index.html', first } } } }),
     configResolved(config) {
       base = config.base
     },
@@ -117,13 +119,22 @@ export function startUpPreloads(pictures: string[]): Plugin {
       order: 'post',
       handler(_html, { bundle }) {
         if (!bundle) return
-        return pictures.map((picture): HtmlTagDescriptor => {
+        const chunks = Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [output] : []))
+        const script = chunks.find((c) => c.isEntry && matches(c.facadeModuleId, first))
+        if (!script) throw new Error(`no chunk for the first script ${first}`)
+        const tags: HtmlTagDescriptor[] = [
+          ...script.imports.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` }, injectTo: 'head-prepend' }) as const),
+          // async: it runs as soon as it is here, not after the app as a module script in order would
+          { tag: 'script', attrs: { type: 'module', async: true, crossorigin: true, src: `${base}${script.fileName}` }, injectTo: 'head-prepend' },
+        ]
+        for (const picture of pictures) {
           const asset = Object.values(bundle).find(
             (output) => output.type === 'asset' && output.originalFileNames.some((name) => matches(`/${name}`, picture)),
           )
           if (!asset) throw new Error(`no asset for the start-up picture ${picture}`)
-          return { tag: 'link', attrs: { rel: 'preload', as: 'image', href: `${base}${asset.fileName}` }, injectTo: 'head' }
-        })
+          tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'image', href: `${base}${asset.fileName}` }, injectTo: 'head' })
+        }
+        return tags
       },
     },
   }
@@ -135,7 +146,7 @@ export default defineConfig({
     iconFontAsFile(fileURLToPath(new URL('./node_modules/.cache/wendlow', import.meta.url))),
     unusedControlStyles({ popup: ['icon', 'badge'] }),
     vue(),
-    startUpPreloads(['src/static/img/y01.png']),
+    startUpFiles({ first: 'src/start.ts', pictures: ['src/static/img/y01.png'] }),
     pageLinks(fileURLToPath(new URL('./src', import.meta.url))),
     // The unit tests compile every component, so they write the complete declarations; a build
     // sees only what the app reaches and would drop the rest.
@@ -153,9 +164,9 @@ export default defineConfig({
   build: {
     target: 'es2020',
     assetsInlineLimit: 0,
-    rollupOptions: {
+    rolldownOptions: {
       onwarn(warning, warn) {
-        // the start-up pages are in the main chunk on purpose (src/main.ts)
+        // the start-up pages are in the app's chunk on purpose (src/main.ts)
         if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /src\/pages\/(login|swiperindex)\//.test(warning.message)) return
         warn(warning)
       },

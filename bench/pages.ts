@@ -13,6 +13,8 @@ export interface TapTiming {
   picture?: number
   /** what was fetched from the tap until the page had settled */
   requests: string[]
+  /** what was asked for between the tap and the first frame */
+  beforeFrame: string[]
   /** the icon font, or a style sheet that carries it, was fetched for this visit */
   iconFont: boolean
   /** pictures below the first screen that were not left to load lazily */
@@ -80,6 +82,14 @@ async function timeTap(phone: PhonePage, target: VisitTarget, tap: () => Promise
         throw error
       })
     const seen = (await found.jsonValue())!
+    const beforeFrame = await page.evaluate(
+      ({ from, to }) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime >= from && entry.startTime <= to)
+          .map((entry) => new URL(entry.name).pathname),
+      { from: seen.tapped!, to: seen.frame! },
+    )
     await phone.idle()
     const eagerBelowFold = await page.evaluate((route) => {
       const section = document.querySelector(`[data-route="${route}"].page--active`)
@@ -92,6 +102,7 @@ async function timeTap(phone: PhonePage, target: VisitTarget, tap: () => Promise
       frame: seen.frame! - seen.tapped!,
       picture: seen.picture === undefined ? undefined : seen.picture - seen.tapped!,
       requests,
+      beforeFrame,
       iconFont: (await Promise.all(fonts)).some(Boolean),
       eagerBelowFold,
     }

@@ -249,7 +249,7 @@ async function benchPages(browser: Browser, appUrl: string, staticUrl: string) {
     if (below.size) eager.push(`${name(result.route)}: ${[...below].join(', ')}`)
     if (visit.kind === 'enter') {
       judge(`"立即进入" → home tab drawn (ms)`, result.first.frame, targets.enterMs, ms)
-      flag('"立即进入": files fetched after the tap', result.runs.flatMap((t) => t.first.requests.filter((path) => /\.(js|css)$/.test(path))))
+      flag('"立即进入": files fetched before the home tab was drawn', [...new Set(result.runs.flatMap((t) => t.first.beforeFrame.filter((path) => !path.startsWith('/webapi/'))))])
       continue
     }
     if (visit.kind === 'toast') {

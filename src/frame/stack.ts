@@ -254,6 +254,11 @@ async function create(route: Route, query: Query): Promise<Prepared> {
   return { page }
 }
 
+/** Once the next frame has been drawn. */
+function afterNextFrame(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0))
+}
+
 /**
  * Draw a tab ahead, hidden below the top page, so that the switch to it shows it at once: its
  * load and show wait for the switch, and a stack thrown away before then never loads it.
@@ -459,9 +464,14 @@ export function switchTab(target: Route, options: MoveOptions = {}): Promise<voi
       if (!existing) state.tabs = new Map([...state.tabs, [target, page]])
       state.pages = [page]
       if (page.prepared) {
-        // drawn ahead: it loads now, as it would have once drawn
+        // Drawn ahead: it shows in the next frame, and loads once that frame is drawn, so that
+        // its requests and its first work do not hold the frame back.
         page.prepared = false
-        runHooks(page, page.hooks.load, page.query)
+        afterNextFrame(() => {
+          runHooks(page, page.hooks.load, page.query)
+          if (page === topPage()) show(page)
+        })
+        return
       }
       if (existing && previous !== page) show(page)
     },

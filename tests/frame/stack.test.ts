@@ -198,6 +198,10 @@ describe('page stack', () => {
         await page.tap('switch tab')
         expect(page.route()).toBe('test/tab2/tab2')
         expect(tabSection()).toBe(drawn)
+        expect(drawn.className).not.toContain('page--hidden')
+        // it loads once the frame that shows it is drawn
+        expect(probeLog.filter((line) => line.startsWith('tab2:'))).toEqual([])
+        await page.advance(50)
         expect(probeLog.filter((line) => line.startsWith('tab2:'))).toEqual(['tab2:load', 'tab2:show'])
       })
 
