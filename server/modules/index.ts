@@ -5,7 +5,10 @@ import { accountModule } from './account'
 import { goodsModule } from './goods'
 import { packagesModule } from './packages'
 import { qrCodeModule } from './qrCode'
+import { recordsModule } from './records'
+import { teamModule } from './team'
 import { uploadsModule } from './uploads'
+import { walletModule } from './wallet'
 import { washModule } from './wash'
 
 export const modules: ApiModule[] = [
@@ -15,4 +18,7 @@ export const modules: ApiModule[] = [
   qrCodeModule,
   goodsModule,
   uploadsModule,
+  walletModule,
+  recordsModule,
+  teamModule,
 ]

@@ -11,5 +11,6 @@ export const migrations: Record<string, () => Promise<Migration>> = {
   '0020_account_profile': () => import('./0020_account_profile'),
   '0021_goods': () => import('./0021_goods'),
   '0022_uploads': () => import('./0022_uploads'),
+  '0060_wallet_team': () => import('./0060_wallet_team'),
   '0005_limits': () => import('./0005_limits'),
 }

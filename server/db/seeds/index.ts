@@ -10,4 +10,6 @@ export const seeds: SeedList = {
   stickers: () => import('./stickers'),
   goods: () => import('./goods'),
   consumeRecords: () => import('./consumeRecords'),
+  referralTeam: () => import('./referralTeam'),
+  withdrawals: () => import('./withdrawals'),
 }
