@@ -10,12 +10,14 @@ import { teamModule } from './team'
 import { uploadsModule } from './uploads'
 import { walletModule } from './wallet'
 import { washModule } from './wash'
+import { washShopsModule } from './washShops'
 
 export const modules: ApiModule[] = [
   accountModule,
   packagesModule,
   washModule,
   qrCodeModule,
+  washShopsModule,
   goodsModule,
   uploadsModule,
   walletModule,

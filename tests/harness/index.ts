@@ -3,4 +3,5 @@ export { createFakeServer, noReply, stalledBody, withStatus, type FakeServer, ty
 export { createFakePlatform, declinedPayment, type FakePlatform, type PaymentAnswer } from './fakePlatform'
 export { expectSurvived, malformedReplies, testMalformedReplies, type MalformedReply, type ReplyCheck } from './malformed'
 export { withStandInPages } from './standInPages'
+export { placeListEnd, reachBottom } from './pagedLists'
 export { pullDownPage } from './pageGestures'
