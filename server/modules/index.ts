@@ -4,9 +4,12 @@ import type { ApiModule } from '../api'
 import { accountModule } from './account'
 import { goodsModule } from './goods'
 import { packagesModule } from './packages'
+import { newsModule } from './news'
 import { qrCodeModule } from './qrCode'
 import { recordsModule } from './records'
 import { teamModule } from './team'
+import { squareModule } from './square'
+import { vouchersModule } from './vouchers'
 import { uploadsModule } from './uploads'
 import { walletModule } from './wallet'
 import { washModule } from './wash'
@@ -17,6 +20,9 @@ export const modules: ApiModule[] = [
   packagesModule,
   washModule,
   qrCodeModule,
+  newsModule,
+  squareModule,
+  vouchersModule,
   washShopsModule,
   goodsModule,
   uploadsModule,

@@ -1,9 +1,8 @@
 // The signed-in user's consumption records and rebates, as lists and one by one.
 import type { ApiContext, ApiModule } from '../api'
 import type { Queryable } from '../db/schema'
-import { fail, ok } from '../reply'
+import { fail, ok, recordTime } from '../reply'
 import { idOf } from './buying'
-import { recordTime } from './wash'
 
 /** The one-record reads name only the record: its owner must be the session's. */
 const sessionEnded = () => fail('登录已失效，请重新登录', '401')

@@ -3,10 +3,9 @@
 import { sql, type ExpressionBuilder } from 'kysely'
 import type { ApiContext, ApiModule } from '../api'
 import type { Tables } from '../db/schema'
-import { fail, ok, type Envelope } from '../reply'
+import { type Envelope, fail, ok, recordTime } from '../reply'
 import { idOf } from './buying'
-import { paging } from './paging'
-import { recordTime } from './wash'
+import { paging } from '../paging'
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '')
 

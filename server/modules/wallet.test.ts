@@ -135,6 +135,7 @@ describe('withdrawals of the stand-in', () => {
       { page: 2, size: 2, moneys: [70] },
       { page: '2', size: '2', moneys: [70] },
       { page: 3, size: 2, moneys: [] },
+      { page: 1, size: 500, moneys: [100, 50, 70] },
     ])('answers page $page of size $size', async ({ page, size, moneys }) => {
       const { records } = await wallet()
       expect((await records(page as number, size as number)).map((record) => record.money)).toEqual(moneys)
@@ -143,7 +144,6 @@ describe('withdrawals of the stand-in', () => {
     it.each([
       { page: 0, size: 10 },
       { page: 1, size: 0 },
-      { page: 1, size: 51 },
       { page: 'x', size: 10 },
       { page: '1 or 1=1', size: 10 },
     ])('refuses page $page of size $size', async ({ page, size }) => {

@@ -2,10 +2,9 @@
 import { randomBytes, randomUUID } from 'node:crypto'
 import type { ApiModule } from '../api'
 import { seal } from '../consumption'
-import { fail, ok } from '../reply'
+import { fail, ok, recordTime } from '../reply'
 import { centsOf } from './goods'
-import { paging } from './paging'
-import { recordTime } from './wash'
+import { paging } from '../paging'
 
 /** The smallest withdrawal, and the step its amount goes in, in cents. */
 export const withdrawalRules = { leastCents: 5000, stepCents: 1000 }

@@ -2,9 +2,13 @@
 // shops' reviews with the labels a review may carry.
 import { randomUUID } from 'node:crypto'
 import type { ApiModule } from '../api'
-import { fail, ok } from '../reply'
-import { paging, whole } from './paging'
-import { recordTime } from './wash'
+import { fail, ok, recordTime } from '../reply'
+
+/** A whole number, sent as a number or as its text; undefined for anything else. */
+function whole(value: unknown): number | undefined {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*-?\d+\s*$/.test(value) ? Number(value) : Number.NaN
+  return Number.isSafeInteger(n) ? n : undefined
+}
 
 /** A coordinate, sent as a number or as a decimal text, within ±`limit`; undefined otherwise. */
 function coordinate(value: unknown, limit: number): number | undefined {
@@ -39,6 +43,16 @@ export function distanceKm(a: Point, b: Point): number {
 function shopPoint(navigation: string): Point | undefined {
   const [x, y] = navigation.split(',')
   return pointOf(x, y)
+}
+
+const largestPage = 50
+
+/** Page and size as a list endpoint takes them; undefined when either is out of bounds. */
+function paging(page: unknown, size: unknown): { offset: number; limit: number } | undefined {
+  const p = whole(page)
+  const s = whole(size)
+  if (p === undefined || s === undefined || p < 1 || s < 1 || s > largestPage) return undefined
+  return { offset: (p - 1) * s, limit: s }
 }
 
 /** Whole stars rounded to the nearest half. */

@@ -1,6 +1,6 @@
 import { within } from '@testing-library/dom'
 import { topPage } from '@/frame/stack'
-import { mountPage, noReply, pullDownPage, signedIn, testMalformedReplies, withStandInPages, type FakeServer, type HeldReplies, type MountedPage } from '@tests/harness'
+import { mountPage, noReply, pullDown, signedIn, testMalformedReplies, withStandInPages, type FakeServer, type HeldReplies, type MountedPage } from '@tests/harness'
 
 const route = 'pages/wode/consume/consume'
 const path = '/user/consumeInfo.do'
@@ -86,10 +86,10 @@ describe('consumption records page', () => {
     it('loads the list again in place of the rows and ends the refresh', async () => {
       const page = await open((s) => s.on(path, listed))
       page.server.on(path, { ...listed, parameter: [records[1]] })
-      const { stillRefreshing } = await pullDownPage(page)
+      await pullDown(page)
       expect(page.server.sent(path)).toHaveLength(2)
       expect(rows(page)).toHaveLength(1)
-      expect(stillRefreshing).toBe(false)
+      expect(topPage()?.pullingDown).toBe(false)
       expect(page.platform.waiting.shownTimes).toBe(2)
     })
 
@@ -100,17 +100,17 @@ describe('consumption records page', () => {
     ])('shows the empty tip, not a blank page, when it $name after a good load', async ({ reply, toast }) => {
       const page = await open((s) => s.on(path, listed))
       page.server.on(path, reply)
-      const { stillRefreshing } = await pullDownPage(page)
+      await pullDown(page)
       expect(shown(page)).toBe('暂无数据')
       expect(page.platform.toastTexts()).toEqual(toast)
-      expect(stillRefreshing).toBe(false)
+      expect(topPage()?.pullingDown).toBe(false)
     })
 
     it('drops the reply of a load that a pull-down overtook', async () => {
       let first: HeldReplies | undefined
       const page = await open((s) => void (first = s.hold(path)))
       page.server.on(path, { ...listed, parameter: [records[1]] })
-      await pullDownPage(page)
+      await pullDown(page)
       expect(rows(page)).toHaveLength(1)
       first!.release(listed)
       await page.flush()

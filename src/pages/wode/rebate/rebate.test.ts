@@ -1,6 +1,6 @@
 import { within } from '@testing-library/dom'
 import { topPage } from '@/frame/stack'
-import { mountPage, noReply, pullDownPage, signedIn, testMalformedReplies, withStandInPages, type FakeServer, type MountedPage } from '@tests/harness'
+import { mountPage, noReply, pullDown, signedIn, testMalformedReplies, withStandInPages, type FakeServer, type MountedPage } from '@tests/harness'
 
 const route = 'pages/wode/rebate/rebate'
 const path = '/user/findBonusRecord.do'
@@ -45,10 +45,10 @@ describe('rebate records page', () => {
   ])('says so and shows the empty tip after $name on a pull-down', async ({ reply, toast }) => {
     const page = await open((s) => s.on(path, listed))
     page.server.on(path, reply)
-    const { stillRefreshing } = await pullDownPage(page)
+    await pullDown(page)
     expect(page.platform.toastTexts()).toEqual(toast)
     expect((body(page).textContent ?? '').trim()).toBe('暂无数据')
-    expect(stillRefreshing).toBe(false)
+    expect(topPage()?.pullingDown).toBe(false)
   })
 
   testMalformedReplies('the rebate list', { route, path, reply: listed, open })
