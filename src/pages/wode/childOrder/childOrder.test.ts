@@ -1,4 +1,4 @@
-import { mountPage, noReply, placeListEnd, reachBottom, signedIn, testMalformedReplies, type FakeServer, type MountedPage } from '@tests/harness'
+import { mountPage, noReply, pageAsked, placeListEnd, reachBottom, servePages, signedIn, testMalformedReplies, type FakeServer, type MountedPage } from '@tests/harness'
 
 const route = 'pages/wode/childOrder/childOrder'
 const path = '/user/findFirstOrder.do'
@@ -15,14 +15,7 @@ const order = (n: number) => ({
   consume_time: `2026-03-${String((n % 28) + 1).padStart(2, '0')} 10:00:00`,
 })
 
-const pageNumber = (body: Record<string, unknown> | undefined) => Number((body?.parameter as { page?: unknown } | undefined)?.page)
-
-/** Pages holding `counts[n - 1]` orders. */
-const serving = (counts: number[]) => (server: FakeServer) =>
-  server.on(path, (body: Record<string, unknown>) => {
-    const page = pageNumber(body)
-    return { state: '200', reason: '', parameter: Array.from({ length: counts[page - 1] ?? 0 }, (_, i) => order((page - 1) * 10 + i + 1)) }
-  })
+const serving = (counts: number[]) => servePages(path, counts, (n) => order(n))
 
 /** Opened from the balance page's tile, with the user's invitation code. */
 const open = (server: (s: FakeServer) => void) =>
@@ -54,7 +47,7 @@ describe('direct orders page', () => {
     for (let i = 0; i < reaches; i += 1) await reachBottom(page)
     expect(rows(page)).toHaveLength(shown)
     expect(body(page).includes('-- END --')).toBe(end)
-    expect(page.server.sent(path).map(pageNumber)).toEqual(counts.map((_, i) => i + 1))
+    expect(page.server.sent(path).map(pageAsked)).toEqual(counts.map((_, i) => i + 1))
   })
 
   it('shows the empty tip for a team without orders', async () => {
@@ -75,7 +68,7 @@ describe('direct orders page', () => {
     serving([10, 3])(page.server)
     await reachBottom(page)
     expect(rows(page)).toHaveLength(13)
-    expect(page.server.sent(path).map(pageNumber)).toEqual([1, 2, 2])
+    expect(page.server.sent(path).map(pageAsked)).toEqual([1, 2, 2])
   })
 
   testMalformedReplies('the direct orders', {

@@ -1,4 +1,4 @@
-import { mountPage, noReply, placeListEnd, reachBottom, signedIn, testMalformedReplies, type FakeServer, type MountedPage } from '@tests/harness'
+import { mountPage, noReply, pageAsked, placeListEnd, reachBottom, servePages, signedIn, testMalformedReplies, type FakeServer, type MountedPage } from '@tests/harness'
 
 const route = 'pages/wode/withdraw/withdraw'
 const path = '/user/findRD.do'
@@ -15,13 +15,7 @@ const withdrawal = (n: number, fields: Record<string, unknown> = {}) => ({
   ...fields,
 })
 
-const pageNumber = (body: Record<string, unknown> | undefined) => Number((body?.parameter as { page?: unknown } | undefined)?.page)
-
-const serving = (counts: number[]) => (server: FakeServer) =>
-  server.on(path, (body: Record<string, unknown>) => {
-    const page = pageNumber(body)
-    return { state: '200', reason: '', parameter: Array.from({ length: counts[page - 1] ?? 0 }, (_, i) => withdrawal((page - 1) * 10 + i + 1)) }
-  })
+const serving = (counts: number[]) => servePages(path, counts, (n) => withdrawal(n))
 
 /** Opened from the balance page's tile, which passes the invitation code this page ignores. */
 const open = (server: (s: FakeServer) => void) =>
@@ -69,7 +63,7 @@ describe('withdrawal records page', () => {
   ])('$name', async ({ counts, reaches, asked, shown }) => {
     const page = await open(serving(counts))
     for (let i = 0; i < reaches; i += 1) await reachBottom(page)
-    expect(page.server.sent(path).map(pageNumber)).toEqual(asked)
+    expect(page.server.sent(path).map(pageAsked)).toEqual(asked)
     expect(rows(page)).toHaveLength(shown)
     expect(body(page).includes('暂无相关数据')).toBe(shown === 0)
     expect(body(page).includes('-- END --')).toBe(shown >= 3)
