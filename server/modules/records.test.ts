@@ -20,7 +20,10 @@ async function records() {
     await server.addAccount('13900000002', 'another-pass')
     return server.signIn({ phone: '13900000002', password: 'another-pass' })
   }
-  return { server, user, db, consumption, rebates, oneConsumption, oneRebate, another }
+  /** The sandbox provider confirming that an order was paid. */
+  const confirm = (provider: 'alipay' | 'wxpay', order: unknown) =>
+    server.app.request('/sandbox-pay/confirm', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ provider, order }) })
+  return { server, user, db, consumption, rebates, oneConsumption, oneRebate, another, confirm }
 }
 
 describe('the records of the stand-in', () => {
@@ -34,17 +37,25 @@ describe('the records of the stand-in', () => {
     })
 
     it('lists an order as soon as it is placed, and shows it paid once the payment is confirmed', async () => {
-      const { user, consumption, server } = await records()
+      const { user, consumption, confirm } = await records()
       const order = await user.post('/goods/buyGoodsRecord.do', { paymentType: 3, money: 29.9, goodsId: 1 })
       expect(order.state).toBe('200')
       const [newest] = await consumption()
       expect(newest).toMatchObject({ goodsName: '加入会员', money: 29.9, paymentType: 3, goodsState: 0 })
-      await server.app.request('/sandbox-pay/confirm', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ provider: 'alipay', order: order.parameter }),
-      })
+      await confirm('alipay', order.parameter)
       expect((await consumption())[0]).toMatchObject({ uuid: newest!.uuid, goodsState: 1 })
+    })
+
+    it('lists a wash package once it is paid, once however often the payment is confirmed', async () => {
+      const { user, consumption, confirm } = await records()
+      const before = (await consumption()).length
+      const order = await user.post('/wash/buySetneal.do', { paymentType: 2, setmealId: 101 })
+      expect(await consumption()).toHaveLength(before)
+      for (let i = 0; i < 3; i += 1) await confirm('wxpay', order.parameter)
+      const listed = await consumption()
+      expect(listed).toHaveLength(before + 1)
+      const { orderNo, amount, subject } = order.parameter as { orderNo: string; amount: string; subject: string }
+      expect(listed[0]).toMatchObject({ goodsName: subject, money: Number(amount), orderId: orderNo, paymentType: 2, goodsState: 1, userName: '演示用户' })
     })
 
     it('answers one of the user’s records whole, with the applicant’s ID number masked', async () => {
