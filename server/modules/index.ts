@@ -3,11 +3,14 @@
 import type { ApiModule } from '../api'
 import { accountModule } from './account'
 import { goodsModule } from './goods'
+import { mineModule } from './mine'
 import { packagesModule } from './packages'
 import { newsModule } from './news'
 import { qrCodeModule } from './qrCode'
 import { recordsModule } from './records'
 import { teamModule } from './team'
+import { serviceShopsModule } from './serviceShops'
+import { vehiclesModule } from './vehicles'
 import { squareModule } from './square'
 import { vouchersModule } from './vouchers'
 import { uploadsModule } from './uploads'
@@ -20,6 +23,8 @@ export const modules: ApiModule[] = [
   packagesModule,
   washModule,
   qrCodeModule,
+  vehiclesModule,
+  serviceShopsModule,
   newsModule,
   squareModule,
   vouchersModule,
@@ -29,4 +34,5 @@ export const modules: ApiModule[] = [
   walletModule,
   recordsModule,
   teamModule,
+  mineModule,
 ]

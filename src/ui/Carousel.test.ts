@@ -158,6 +158,45 @@ describe('Carousel', () => {
     })
   })
 
+  describe('the slide shown, bound by the page', () => {
+    /** A carousel whose slide shown is bound as a page binds it, with the change events it heard. */
+    function bound(start: number) {
+      const changes: number[] = []
+      const wrapper = mount(Carousel as Component, {
+        attachTo: document.body,
+        props: {
+          items: pictures,
+          loop: false,
+          current: start,
+          'onUpdate:current': (index: number) => wrapper.setProps({ current: index }),
+          onChange: (index: number) => changes.push(index),
+        },
+        slots: { default: ({ item }: { item: string }) => h('button', { type: 'button' }, item) },
+      })
+      mounted = wrapper
+      const region = wrapper.element as HTMLElement
+      const shown = () => [...region.querySelectorAll('.carousel__slide')].findIndex((slide) => slide.classList.contains('carousel__slide--active'))
+      const current = () => wrapper.props('current') as number
+      return { wrapper, current, changes, region, shown }
+    }
+
+    it('starts on the slide the page names and moves when the page sets another, telling no change', async () => {
+      const c = bound(2)
+      expect(c.shown()).toBe(2)
+      await c.wrapper.setProps({ current: 0 })
+      expect(c.shown()).toBe(0)
+      expect(c.changes).toEqual([])
+    })
+
+    it('hands the user’s moves back to the page with their change event', async () => {
+      const c = bound(0)
+      c.region.dispatchEvent(new KeyboardEvent('keydown', { key: 'End', bubbles: true, cancelable: true }))
+      await nextTick()
+      expect([c.current(), c.shown()]).toEqual([2, 2])
+      expect(c.changes).toEqual([2])
+    })
+  })
+
   describe('pictures and autoplay', () => {
     it('tells a slide it is near once it is shown or next to the one shown, and keeps it so', async () => {
       const c = open({ items: ['a', 'b', 'c', 'd'], loop: false })
