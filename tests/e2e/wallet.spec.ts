@@ -1,14 +1,27 @@
 import type { Page } from '@playwright/test'
-import { test, expect, enterHome, signInDirectly, typeAddress } from './fixtures'
+import { test, expect, enterHome, signInDirectly } from './fixtures'
 
 const shown = (page: Page) => page.locator('section.page--active')
 const title = (page: Page, text: string) => expect(page.getByRole('heading', { name: text, exact: true })).toBeVisible()
 
-/** The balance page, as the mine tab's "余额" tile opens it. */
-async function openBalance(page: Page): Promise<void> {
+async function openMineTab(page: Page): Promise<void> {
   await enterHome(page)
-  await typeAddress(page, 'pages/wode/balance/balance')
+  await page.getByRole('button', { name: '我的', exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/tabBar\/wode\/wode$/)
+}
+
+/** The balance page, through the mine tab's "余额" tile, which shows the same balance. */
+async function openBalance(page: Page): Promise<void> {
+  await openMineTab(page)
+  await shown(page).getByRole('button', { name: /^余额\s*386\.5元$/ }).click()
   await title(page, '余额')
+}
+
+/** A page of the mine tab's menu. */
+async function openMenu(page: Page, entry: string): Promise<void> {
+  await openMineTab(page)
+  await shown(page).getByRole('button', { name: entry, exact: true }).click()
+  await title(page, entry)
 }
 
 test.beforeEach(async ({ page }) => {
@@ -32,6 +45,12 @@ test('withdraws 50 to a bank card, sees the balance fall by 50, and finds the wi
   await expect(popup).toBeHidden()
   await expect(shown(page).getByText('336.5元')).toBeVisible()
   await expect(shown(page).getByText('170元')).toBeVisible()
+
+  // the mine tab shows the new balance too
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(shown(page).getByRole('button', { name: /^余额\s*336\.5元$/ })).toBeVisible()
+  await shown(page).getByRole('button', { name: /^余额/ }).click()
+  await title(page, '余额')
 
   await page.getByRole('button', { name: '提现明细' }).click()
   await title(page, '提现明细')
@@ -60,9 +79,7 @@ test('refuses a withdrawal the server will not pay, and keeps the popup with wha
 })
 
 test('opens a consumption record’s detail, the applicant’s ID number masked', async ({ page }) => {
-  await enterHome(page)
-  await typeAddress(page, 'pages/wode/consume/consume')
-  await title(page, '消费记录')
+  await openMenu(page, '消费记录')
   const application = shown(page).getByRole('button', { name: /^油卡办理.*状态：正在处理/ })
   await expect(application).toBeVisible()
   await expect(shown(page).getByRole('button', { name: /^加入会员.*未支付/ })).toBeVisible()
@@ -74,9 +91,7 @@ test('opens a consumption record’s detail, the applicant’s ID number masked'
 })
 
 test('opens a rebate’s detail, naming the lower user it came from', async ({ page }) => {
-  await enterHome(page)
-  await typeAddress(page, 'pages/wode/rebate/rebate')
-  await title(page, '返利记录')
+  await openMenu(page, '返利记录')
   await shown(page).getByRole('button', { name: /^下级返利.*返利金额：7\.9/ }).click()
   await title(page, '返利记录详情')
   await expect(shown(page).getByText('返利类型：分销奖励')).toBeVisible()

@@ -1,5 +1,5 @@
 import { within } from '@testing-library/dom'
-import { topPage } from '@/frame/stack'
+import { stackState, topPage } from '@/frame/stack'
 import { mountPage, noReply, signedIn, testMalformedReplies, withStandInPages, type FakeServer, type HeldReplies, type MountedPage } from '@tests/harness'
 
 const route = 'pages/wode/balance/balance'
@@ -199,6 +199,8 @@ describe('balance page', () => {
       expect(tiles(page)).toContain('直推用户(4)')
       expect(page.server.sent(userPath)).toHaveLength(2)
       expect(page.platform.toastTexts()).toEqual([])
+      // the page below, which shows the balance too, reloads it when it shows again
+      expect(stackState.pages[0]!.flags.isDoRefresh).toBe(true)
       // the texts stay for the next withdrawal
       await openPopup(page)
       expect(within(document.body).getByLabelText<HTMLInputElement>('提现金额：').value).toBe('50')
@@ -227,6 +229,7 @@ describe('balance page', () => {
       expect(within(document.body).getByLabelText<HTMLInputElement>('提现金额：').value).toBe('30')
       expect(page.server.sent(userPath)).toHaveLength(1)
       expect(topPage()?.titleBarLoading).toBe(0)
+      expect(stackState.pages[0]!.flags.isDoRefresh).toBeUndefined()
     })
 
     it('sends one payout for a second tap while the first is on its way, and another once it is answered', async () => {
