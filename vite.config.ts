@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -62,6 +63,31 @@ export function unusedControlStyles(left: Record<string, string[]>): Plugin {
         .filter((line) => !unused.some((style) => line.includes(`../../${style}/index.css`)))
         .join('\n')
       return { code: kept, map: null }
+    },
+  }
+}
+
+/**
+ * The built text files compressed once, as hard as brotli and gzip go, into copies beside them
+ * (name.js.br, name.js.gz), which the stand-in sends to a browser that takes them.
+ */
+export function compressedCopies(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'compressed-copies',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir
+    },
+    writeBundle() {
+      const walk = (dir: string): string[] =>
+        readdirSync(dir, { withFileTypes: true }).flatMap((entry) => (entry.isDirectory() ? walk(join(dir, entry.name)) : [join(dir, entry.name)]))
+      for (const file of walk(outDir).filter((name) => /\.(js|css|html|svg|json)$/.test(name))) {
+        const raw = readFileSync(file)
+        if (raw.length <= 256) continue
+        writeFileSync(`${file}.br`, brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }))
+        writeFileSync(`${file}.gz`, gzipSync(raw, { level: 9 }))
+      }
     },
   }
 }
@@ -148,6 +174,7 @@ export default defineConfig({
     vue(),
     startUpFiles({ first: 'src/start.ts', pictures: ['src/static/img/y01.png'] }),
     pageLinks(fileURLToPath(new URL('./src', import.meta.url))),
+    compressedCopies(),
     // The unit tests compile every component, so they write the complete declarations; a build
     // sees only what the app reaches and would drop the rest.
     Components({ dts: process.env.VITEST ? 'components.d.ts' : false, dirs: [], resolvers: [VantResolver()] }),

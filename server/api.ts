@@ -3,6 +3,7 @@
 import { Hono, type Context } from 'hono'
 import { getCookie, setCookie } from 'hono/cookie'
 import type { Account, ServerContext } from './context'
+import { bodyText } from './body'
 import { fail } from './reply'
 import { modules } from './modules'
 import { uploadReplyText } from './uploads'
@@ -78,7 +79,7 @@ export function createApi(ctx: ServerContext): Api {
       if (fields === undefined) return c.body(uploadReplyText(fail('请求格式错误', '400')), 400)
       body = Object.fromEntries(Object.entries(fields).filter(([, value]) => typeof value === 'string'))
     } else {
-      const raw = await c.req.text()
+      const raw = await bodyText(c)
       if (raw.trim() !== '') {
         try {
           const parsed: unknown = JSON.parse(raw)

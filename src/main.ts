@@ -32,21 +32,13 @@ app.config.errorHandler = (error) => reportError(error)
 window.addEventListener('unhandledrejection', (event) => reportError(event.reason))
 app.mount('#app')
 installAddressMirror()
-installPrefetch()
+// Once the first page to stay has drawn, the dialogs load while nothing else is going on, so
+// that the first toast of a session shows as soon as any later one.
+installPrefetch({ afterStart: webDialogs.preload })
 
 // Every start runs through the entry page, whatever address it was loaded at (a reload of a
 // page deep in the stack included): its version check and its choice of where to go on are
 // what a start is. An address typed into the running app still opens its route.
 void reopen(entryRoute)
   .then(() => nextTick())
-  .finally(() => {
-    closeLaunchScreen()
-    // Once the first page is drawn, the dialogs load while nothing else is going on, so that the
-    // first toast of a session shows as soon as any later one.
-    afterDrawing(webDialogs.preload)
-  })
-
-function afterDrawing(work: () => void): void {
-  if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 2000 })
-  else setTimeout(work, 200)
-}
+  .finally(closeLaunchScreen)

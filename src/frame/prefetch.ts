@@ -11,6 +11,8 @@ export interface PrefetchOptions {
   links?: Record<string, readonly string[]>
   /** ms a page is shown before its links are fetched, so that its own requests go first */
   waitMs?: number
+  /** once, when the first page to stay has been shown that long: what the app loads after the start */
+  afterStart?: () => void
 }
 
 function whenIdle(work: () => void): void {
@@ -20,9 +22,10 @@ function whenIdle(work: () => void): void {
 
 const idle = () => new Promise<void>((resolve) => whenIdle(resolve))
 
-export function installPrefetch({ links: table = links, waitMs = 600 }: PrefetchOptions = {}): () => void {
+export function installPrefetch({ links: table = links, waitMs = 600, afterStart }: PrefetchOptions = {}): () => void {
   const fetched = new Set<string>()
   let timer: ReturnType<typeof setTimeout> | undefined
+  let started = false
 
   async function fetchLinks(page: PageInstance): Promise<void> {
     const next = (table[page.route] ?? []) as Route[]
@@ -44,7 +47,17 @@ export function installPrefetch({ links: table = links, waitMs = 600 }: Prefetch
   const stop = onTopChange((top) => {
     clearTimeout(timer)
     if (!top) return
-    timer = setTimeout(() => whenIdle(() => void fetchLinks(top)), waitMs)
+    timer = setTimeout(
+      () =>
+        whenIdle(() => {
+          if (!started) {
+            started = true
+            afterStart?.()
+          }
+          void fetchLinks(top)
+        }),
+      waitMs,
+    )
   })
   return () => {
     clearTimeout(timer)
