@@ -6,6 +6,7 @@ import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { routes } from './src/app/config'
 
 // Vant's icon font lists addresses on a third-party host after its inlined copy; the app must
 // load nothing from another origin, so those sources are cut from every stylesheet.
@@ -99,15 +100,14 @@ export function compressedCopies(): Plugin {
  */
 export function pageLinks(srcDir: string): Plugin {
   const id = 'virtual:page-links'
-  const routeNames = () => [...readFileSync(join(srcDir, 'app', 'config.ts'), 'utf8').matchAll(/\[\s*'(pages\/[\w/]+)'/g)].map((m) => m[1]!)
   return {
     name: 'page-links',
     resolveId: (source) => (source === id ? `\0${id}` : null),
     load(resolved) {
       if (resolved !== `\0${id}`) return null
-      const routes = routeNames()
+      const names = routes.map(({ route }) => route as string)
       const links: Record<string, string[]> = {}
-      for (const route of routes) {
+      for (const route of names) {
         const file = join(srcDir, `${route}.vue`)
         if (!existsSync(file)) continue
         const folder = dirname(file)
@@ -116,7 +116,7 @@ export function pageLinks(srcDir: string): Plugin {
           .map((entry) => join(folder, entry.name))
         for (const source of sources) this.addWatchFile(source)
         const text = sources.map((source) => readFileSync(source, 'utf8')).join('\n')
-        const named = routes.filter((other) => other !== route && new RegExp(`['"\`]/?${other}['"\`?]`).test(text))
+        const named = names.filter((other) => other !== route && new RegExp(`['"\`]/?${other}['"\`?]`).test(text))
         if (named.length) links[route] = named
       }
       return `export default ${JSON.stringify(links)}`
@@ -191,7 +191,14 @@ export default defineConfig({
   build: {
     target: 'es2020',
     assetsInlineLimit: 0,
+    // which file is which route's, for the size checks over the build (the stand-in serves none of it)
+    manifest: true,
     rolldownOptions: {
+      output: {
+        // A shared piece of a few hundred bytes is copied into the chunks that use it rather than
+        // fetched on its own: on a slow network each request costs a round trip.
+        codeSplitting: { inlineChunks: { maxSize: 4096 } },
+      },
       onwarn(warning, warn) {
         // the start-up pages are in the app's chunk on purpose (src/main.ts)
         if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /src\/pages\/(login|swiperindex)\//.test(warning.message)) return

@@ -4,6 +4,7 @@
 import type { Browser, Locator, Page, Response } from '@playwright/test'
 import { openPhone, type PhonePage } from './phone'
 import { installProbe, visitSeen, type VisitTarget } from './probe'
+import { routes } from '../src/app/config'
 import type { Control, Start, Visit } from './visits'
 
 export interface TapTiming {
@@ -32,10 +33,29 @@ export interface Account {
   password: string
 }
 
-const control = (page: Page, target: Control): Locator =>
-  'button' in target
-    ? page.getByRole('button', { name: target.button, exact: true }).locator('visible=true').first()
-    : page.getByText(target.text, { exact: true }).locator('visible=true').first()
+const topPage = (page: Page) => page.locator('section.page--active')
+
+function locate(page: Page, target: Exclude<Control, { address: string }>): Locator {
+  if ('button' in target) {
+    const name = target.button
+    return page.getByRole('button', { name, exact: typeof name === 'string' }).locator('visible=true').first()
+  }
+  if ('tab' in target) return topPage(page).getByRole('tab', { name: target.tab, exact: true }).first()
+  return topPage(page).locator(target.first).first()
+}
+
+/** Make the control's tap, or type its address into the running app. */
+async function use(page: Page, target: Control): Promise<void> {
+  if ('address' in target) {
+    await page.evaluate((hash) => {
+      window.location.hash = hash
+    }, `#/${target.address}`)
+    return
+  }
+  // a row of a list may stand in a carousel slide beside the one shown: it is tapped where it is
+  if ('first' in target) await locate(page, target).dispatchEvent('click')
+  else await locate(page, target).click()
+}
 
 /** Whether a response is the icon font, or a style sheet with the font inside. */
 async function carriesIconFont(response: Response): Promise<boolean> {
@@ -55,6 +75,7 @@ async function timeTap(phone: PhonePage, target: VisitTarget, tap: () => Promise
   await phone.idle()
   await phone.throttle(true)
   await page.evaluate((awaited) => (window as unknown as { __await: (target: VisitTarget) => void }).__await(awaited), target)
+  if (process.env.BENCH_DEBUG) console.log(await page.evaluate(() => performance.getEntriesByType('resource').map((e) => `${Math.round(e.startTime)} ${new URL(e.name).pathname}`).slice(-25).join('\n')), '\nTAP', await page.evaluate(() => Math.round(performance.now())))
   const requests: string[] = []
   const fonts: Promise<boolean>[] = []
   const onResponse = (response: Response) => {
@@ -149,8 +170,8 @@ async function reach(phone: PhonePage, base: string, start: Start, account: Acco
   await activeRoute(page, start === 'login' ? 'pages/login/login' : 'pages/swiperindex/swiperindex')
   await phone.idle()
   if (start === 'home') {
-    await control(page, { button: '第3张' }).click()
-    await control(page, { button: '立即进入' }).click()
+    await use(page, { button: '第3张' })
+    await use(page, { button: '立即进入' })
     await activeRoute(page, 'pages/tabBar/index/index')
     await phone.idle()
   }
@@ -164,16 +185,19 @@ export async function timeVisit(browser: Browser, base: string, visit: Visit, ac
     await reach(phone, base, visit.start, account)
     for (const step of visit.before ?? []) {
       await phone.idle()
-      await control(page, step).click()
+      await use(page, step)
     }
-    const target = { route: visit.kind === 'toast' ? '' : visit.route, text: visit.frame, picture: visit.picture ?? false }
-    const tap = () => control(page, visit.tap).click()
+    const title = routes.find(({ route }) => route === visit.route)?.title ?? ''
+    const text = visit.frame ?? title
+    if (text === '') throw new Error(`${visit.route}: its row names no first-frame text and its window no title`)
+    const target = { route: visit.kind === 'toast' ? '' : visit.route, text, picture: visit.picture ?? false }
+    const tap = () => use(page, visit.tap)
     const first = await timeTap(phone, target, tap)
     if (visit.kind === 'enter') return { first }
     if (visit.kind === 'toast') {
-      await page.getByText(visit.frame).waitFor({ state: 'hidden', timeout: 30000 })
+      await page.getByText(text).waitFor({ state: 'hidden', timeout: 30000 })
     } else {
-      await control(page, visit.leave ?? { button: '返回' }).click()
+      await use(page, visit.leave ?? { button: '返回' })
       await page.locator(`[data-route="${visit.route}"].page--active`).waitFor({ state: 'detached', timeout: 30000 })
     }
     const warm = await timeTap(phone, target, tap)
@@ -194,9 +218,9 @@ export async function timeStaticTap(browser: Browser, staticBase: string): Promi
     const { page } = phone
     await page.goto(`${staticBase}tap.html`)
     const target = { route: 'static/next', text: '下一页的内容', picture: true }
-    const tap = () => control(page, { button: '下一页' }).click()
+    const tap = () => use(page, { button: '下一页' })
     const first = await timeTap(phone, target, tap)
-    await control(page, { button: '返回' }).click()
+    await use(page, { button: '返回' })
     const warm = await timeTap(phone, target, tap)
     return { first, warm }
   } finally {

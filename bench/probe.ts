@@ -51,6 +51,8 @@ interface ProbeRecord {
  */
 export const installProbe = (): void => {
   const record: ProbeRecord = { lcp: [], paints: [], taps: [], seen: {} }
+  // the app fetches ahead what its pages can open: more files than the browser keeps by default
+  performance.setResourceTimingBufferSize(100000)
   ;(window as unknown as { __probe: ProbeRecord }).__probe = record
 
   const scopeOf = (target: VisitTarget): Element[] =>
@@ -134,6 +136,8 @@ export const installProbe = (): void => {
   }).observe({ type: 'element', buffered: true })
 
   window.addEventListener('click', (event) => record.taps.push(event.timeStamp), true)
+  // an address typed into the running app is the user's move as a tap is
+  window.addEventListener('hashchange', (event) => record.taps.push(event.timeStamp))
   ;(window as unknown as { __await: (target: VisitTarget) => void }).__await = (target) => {
     record.awaited = { ...target, since: performance.now() }
     record.seen = {}

@@ -176,11 +176,12 @@ interface VisitSummary {
   runs?: VisitTiming[]
 }
 
+/** files: the scripts, styles and pictures asked for between the tap and the first frame */
 function summarise(list: TapTiming[]): { frame: number; picture: number; requests: number } {
   return {
     frame: median(list.map((t) => t.frame)),
     picture: median(list.map((t) => t.picture ?? NaN)),
-    requests: median(list.map((t) => t.requests.length)),
+    requests: median(list.map((t) => t.beforeFrame.filter((path) => !path.startsWith('/webapi/')).length)),
   }
 }
 
@@ -213,7 +214,7 @@ async function benchPages(browser: Browser, appUrl: string, staticUrl: string) {
 
   const name = (route: string) => route.replace(/^pages\//, '')
   const rows = [
-    ['', 'kind', 'frame', 'picture', 'req', 'warm frame', 'picture', 'req'],
+    ['', 'kind', 'frame', 'picture', 'files', 'warm frame', 'picture', 'files'],
     ['static tap', '', ms(staticFirst.frame), ms(staticFirst.picture), String(staticFirst.requests), ms(staticWarm.frame), ms(staticWarm.picture), String(staticWarm.requests)],
     ...results.map((r) =>
       r.skip
@@ -231,8 +232,8 @@ async function benchPages(browser: Browser, appUrl: string, staticUrl: string) {
     ),
   ]
   console.log(`\n\nPage visits: tap → first frame and → first picture (ms), median of ${runs} runs`)
-  console.log('first visit of the session, then warm (the page seen before); req: requests made for it\n')
-  console.log(table(rows, [34, 6, 7, 8, 4, 11, 8, 4]))
+  console.log('first visit of the session, then warm (the page seen before); files: fetched between the tap and the frame\n')
+  console.log(table(rows, [34, 6, 7, 8, 6, 11, 8, 6]))
 
   const iconFonts: string[] = []
   const eager: string[] = []

@@ -2,8 +2,12 @@
 // reach the page as a user makes them, and what the page's first frame and first picture are.
 // A new page joins the benchmark with one row here.
 
-/** A control found as a user finds it: by its role and name, or by its text. */
-export type Control = { button: string } | { text: string }
+/**
+ * A control found as a user finds it, on the top page or above it: a button by its name, a tab
+ * by its name, the first element a selector finds on the top page (a row of a list), or an
+ * address typed into the running app (the pages no page leads to).
+ */
+export type Control = { button: string | RegExp } | { tab: string } | { first: string } | { address: string }
 
 export type Start =
   /** a fresh start, signed in, left on the landing carousel */
@@ -32,8 +36,8 @@ export interface Visit {
   before?: Control[]
   /** the timed tap */
   tap: Control
-  /** a text the page shows in its first frame */
-  frame: string
+  /** a text the page shows in its first frame; its window's title when left out */
+  frame?: string
   /** the page's first picture, by a text of its name or address; true for whichever comes first */
   picture?: string | true
   /** the page shows an icon of the icon font on its first screen */
@@ -44,80 +48,62 @@ export interface Visit {
   skip?: string
 }
 
+const mine = { button: '我的' }
+const balance = { button: /^余额/ }
+
 export const visits: Visit[] = [
-  {
-    route: 'pages/tabBar/index/index',
-    kind: 'enter',
-    start: 'carousel',
-    before: [{ button: '第3张' }],
-    tap: { button: '立即进入' },
-    frame: '汽车维修',
-    picture: 'Wendlow 车生活',
-  },
-  {
-    route: 'pages/tabBar/newposter/newposter',
-    kind: 'tab',
-    start: 'home',
-    tap: { button: '会员' },
-    frame: '立即加入',
-    picture: true,
-    leave: { button: '首页' },
-  },
-  {
-    route: 'pages/swiper/swiper',
-    kind: 'push',
-    start: 'home',
-    before: [{ button: '第2张' }],
-    tap: { button: '了解白金会员权益' },
-    frame: '首页展示',
-    picture: true,
-  },
-  {
-    route: 'pages/paywash/paywash',
-    kind: 'push',
-    start: 'home',
-    tap: { button: '洗车套餐' },
-    frame: '洗车套餐',
-    picture: true,
-  },
-  {
-    route: 'pages/paywashtao/paywashtao',
-    kind: 'push',
-    start: 'home',
-    before: [{ button: '会员' }],
-    tap: { button: '立即加入' },
-    frame: '如购买小车洗车券后',
-    picture: true,
-  },
-  {
-    route: 'pages/register/register',
-    kind: 'push',
-    start: 'login',
-    tap: { button: '立即注册' },
-    frame: '邀请码',
-    picture: true,
-  },
-  {
-    route: 'pages/forget/forget',
-    kind: 'push',
-    start: 'login',
-    tap: { button: '忘记密码？' },
-    frame: '新密码',
-    picture: true,
-  },
-  {
-    route: 'pages/login/login',
-    kind: 'toast',
-    start: 'login',
-    tap: { button: '开始' },
-    frame: '电话不能为空',
-  },
-  {
-    route: 'pages/scansuccess/scansuccess',
-    kind: 'push',
-    start: 'home',
-    tap: { button: '扫码洗车' },
-    frame: '如有需要，请自行截图本页面',
-    skip: 'opened only after the camera has read a shop’s code',
-  },
+  // the start and the tabs
+  { route: 'pages/tabBar/index/index', kind: 'enter', start: 'carousel', before: [{ button: '第3张' }], tap: { button: '立即进入' }, frame: '汽车维修', picture: 'Wendlow 车生活' },
+  { route: 'pages/tabBar/newposter/newposter', kind: 'tab', start: 'home', tap: { button: '会员' }, frame: '立即加入', picture: true, leave: { button: '首页' } },
+  { route: 'pages/tabBar/weizhang/weizhang', kind: 'tab', start: 'home', tap: { button: '违章' }, frame: '违章记录查询', leave: { button: '首页' } },
+  { route: 'pages/tabBar/wode/wode', kind: 'tab', start: 'home', tap: mine, frame: '退出登录', picture: true, leave: { button: '首页' } },
+  { route: 'pages/login/login', kind: 'toast', start: 'login', tap: { button: '开始' }, frame: '电话不能为空' },
+
+  // sign-in
+  { route: 'pages/register/register', kind: 'push', start: 'login', tap: { button: '立即注册' }, frame: '邀请码', picture: true },
+  { route: 'pages/forget/forget', kind: 'push', start: 'login', tap: { button: '忘记密码？' }, frame: '新密码', picture: true },
+
+  // home, car wash and membership
+  { route: 'pages/swiper/swiper', kind: 'push', start: 'home', before: [{ button: '第2张' }], tap: { button: '了解白金会员权益' }, picture: true },
+  { route: 'pages/paywash/paywash', kind: 'push', start: 'home', tap: { button: '洗车套餐' }, picture: true },
+  { route: 'pages/paywashtao/paywashtao', kind: 'push', start: 'home', before: [{ button: '会员' }], tap: { button: '立即加入' }, frame: '如购买小车洗车券后', picture: true },
+  { route: 'pages/wash/wash', kind: 'push', start: 'home', tap: { button: '特惠洗车' }, picture: true, icons: true },
+  { route: 'pages/washdetial/washdetial', kind: 'push', start: 'home', tap: { first: '.strip__shop' }, frame: '评价', picture: true, icons: true },
+  { route: 'pages/comment/comment', kind: 'push', start: 'home', before: [{ first: '.strip__shop' }, { tab: '评价' }], tap: { button: /我来评价/ }, icons: true },
+  { route: 'pages/wode/voucher/voucher', kind: 'push', start: 'home', before: [mine], tap: { button: /^券/ } },
+  { route: 'pages/wode/payvoucher/payvoucher', kind: 'push', start: 'home', tap: { address: 'pages/wode/payvoucher/payvoucher' } },
+  { route: 'pages/map/map', kind: 'push', start: 'home', tap: { address: 'pages/map/map' } },
+  { route: 'pages/scansuccess/scansuccess', kind: 'push', start: 'home', tap: { button: '扫码洗车' }, skip: 'opened only after the camera has read a shop’s code' },
+
+  // the mine tab, the wallet and the team
+  { route: 'pages/wode/consume/consume', kind: 'push', start: 'home', before: [mine], tap: { button: '消费记录' } },
+  { route: 'pages/wode/consumeDetail/consumeDetail', kind: 'push', start: 'home', before: [mine, { button: '消费记录' }], tap: { first: '.record-row--tappable' } },
+  { route: 'pages/wode/rebate/rebate', kind: 'push', start: 'home', before: [mine], tap: { button: '返利记录' } },
+  { route: 'pages/wode/rebateDetail/rebateDetail', kind: 'push', start: 'home', before: [mine, { button: '返利记录' }], tap: { first: '.record-row--tappable' } },
+  { route: 'pages/wode/information/information', kind: 'push', start: 'home', before: [mine], tap: { button: '个人信息' }, picture: true },
+  { route: 'pages/wode/selectimg/selectimg', kind: 'push', start: 'home', before: [mine, { button: '个人信息' }], tap: { button: /^头像/ }, picture: true },
+  { route: 'pages/wode/share/share', kind: 'push', start: 'home', before: [mine], tap: { button: '推广二维码' }, picture: true },
+  { route: 'pages/wode/advice/advice', kind: 'push', start: 'home', before: [mine], tap: { button: '投诉建议' } },
+  { route: 'pages/wode/balance/balance', kind: 'push', start: 'home', before: [mine], tap: balance },
+  { route: 'pages/wode/withdraw/withdraw', kind: 'push', start: 'home', before: [mine, balance], tap: { button: '提现明细' } },
+  { route: 'pages/wode/childUser/childUser', kind: 'push', start: 'home', before: [mine, balance], tap: { button: /^直推用户/ } },
+  { route: 'pages/wode/teamUser/teamUser', kind: 'push', start: 'home', before: [mine, balance], tap: { button: /^间推用户/ } },
+  { route: 'pages/wode/childOrder/childOrder', kind: 'push', start: 'home', before: [mine, balance], tap: { button: /^直推订单/ } },
+  { route: 'pages/wode/teamOrder/teamOrder', kind: 'push', start: 'home', before: [mine, balance], tap: { button: /^间推订单/ } },
+  { route: 'pages/wode/childMerchant/childMerchant', kind: 'push', start: 'home', before: [mine, balance], tap: { button: /^直推商家/ } },
+
+  // vehicle services
+  { route: 'pages/addcar/addcar', kind: 'push', start: 'home', before: [{ button: '违章' }], tap: { first: '.add__button' }, icons: true },
+  { route: 'pages/repair/repair', kind: 'push', start: 'home', tap: { button: '汽车维修' }, picture: true },
+  { route: 'pages/repairdetail/repairdetail', kind: 'push', start: 'home', before: [{ button: '汽车维修' }], tap: { first: '.shop' }, picture: true, icons: true },
+  { route: 'pages/beauty/beauty', kind: 'push', start: 'home', tap: { button: '4S保养' }, picture: true },
+  { route: 'pages/beautyDetail/beautyDetail', kind: 'push', start: 'home', before: [{ button: '4S保养' }], tap: { first: '.shop' }, picture: true, icons: true },
+  { route: 'pages/Annual/Annual', kind: 'push', start: 'home', tap: { button: '年检代办' }, picture: true },
+  { route: 'pages/legal/legal', kind: 'push', start: 'home', tap: { address: 'pages/legal/legal' } },
+
+  // news and the square
+  { route: 'pages/hot/hot', kind: 'push', start: 'home', tap: { button: '热点资讯' }, picture: true },
+  { route: 'pages/openlink/openlink', kind: 'push', start: 'home', before: [{ button: '热点资讯' }], tap: { first: '.headline' } },
+  { route: 'pages/tabBar/guangchang/guangchang', kind: 'push', start: 'home', tap: { address: 'pages/tabBar/guangchang/guangchang' }, picture: true, icons: true },
+  { route: 'pages/addSquare/addSquare', kind: 'push', start: 'home', before: [{ address: 'pages/tabBar/guangchang/guangchang' }], tap: { button: '发表' } },
 ]
