@@ -2,6 +2,7 @@
 // and one line in the list.
 import type { ApiModule } from '../api'
 import { accountModule } from './account'
+import { fuelCardsModule } from './fuelCards'
 import { goodsModule } from './goods'
 import { packagesModule } from './packages'
 import { qrCodeModule } from './qrCode'
@@ -15,4 +16,5 @@ export const modules: ApiModule[] = [
   qrCodeModule,
   goodsModule,
   uploadsModule,
+  fuelCardsModule,
 ]
