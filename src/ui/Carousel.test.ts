@@ -1,17 +1,17 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, nextTick, type Component } from 'vue'
+import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import Carousel from './Carousel.vue'
 
 const pictures = ['第一', '第二', '第三']
 
-/** A carousel of three slides, each with a button, that logs taps and what the slot was told. */
-function carousel(props: Record<string, unknown> = {}) {
+/** A carousel of three slides (unless `props` names others), each with a button, that logs taps and what the slot was told. */
+function hosted(props: () => Record<string, unknown>) {
   const taps: string[] = []
   const host = defineComponent({
     setup: () => () =>
       h(
         Carousel as Component,
-        { items: pictures, height: 300, ...props },
+        { items: pictures, height: 300, ...props() },
         {
           default: ({ item, near }: { item: string; near: boolean }) =>
             h('button', { type: 'button', 'data-near': String(near), onClick: () => taps.push(item) }, item),
@@ -21,6 +21,8 @@ function carousel(props: Record<string, unknown> = {}) {
   const wrapper = mount(host, { attachTo: document.body })
   return { wrapper, taps }
 }
+
+const carousel = (props: Record<string, unknown> = {}) => hosted(() => props)
 
 let mounted: VueWrapper | undefined
 afterEach(() => {
@@ -155,6 +157,46 @@ describe('Carousel', () => {
       c.slideButton('第三').focus()
       await nextTick()
       expect(c.shown()).toBe(2)
+    })
+  })
+
+  describe('the slide shown, as its owner holds it', () => {
+    /** A carousel whose owner holds the position and logs what it heard. */
+    function owned(start: number) {
+      const heard: { model: number[]; change: number[] } = { model: [], change: [] }
+      const position = ref(start)
+      mounted = hosted(() => ({
+        loop: false,
+        indicatorDots: false,
+        current: position.value,
+        'onUpdate:current': (value: number) => {
+          heard.model.push(value)
+          position.value = value
+        },
+        onChange: (value: number) => heard.change.push(value),
+      })).wrapper
+      const region = mounted.element as HTMLElement
+      const shown = () =>
+        [...region.querySelectorAll('[aria-roledescription="slide"]')].findIndex((slide) => slide.getAttribute('aria-current') === 'true')
+      return { position, heard, region, shown }
+    }
+
+    it('starts on the owner’s slide and moves when the owner moves it, telling no change', async () => {
+      const c = owned(2)
+      expect(c.shown()).toBe(2)
+      c.position.value = 0
+      await nextTick()
+      expect(c.shown()).toBe(0)
+      expect(c.heard).toEqual({ model: [], change: [] })
+    })
+
+    it('tells the owner of a move the user makes, as a change too', async () => {
+      const c = owned(0)
+      c.region.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true, cancelable: true }))
+      await nextTick()
+      expect(c.shown()).toBe(1)
+      expect(c.position.value).toBe(1)
+      expect(c.heard).toEqual({ model: [1], change: [1] })
     })
   })
 
