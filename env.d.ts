@@ -5,6 +5,8 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_PHONE?: string
   readonly VITE_FUEL_CARD_PICKUP_ADDRESS?: string
   readonly VITE_MAP_KEY?: string
+  readonly VITE_MAP_MARKER_URL?: string
+  readonly VITE_MAP_APP_LABEL?: string
   /** "1": the payment channel lookup fails, to try the pages' failure path */
   readonly VITE_PAYMENT_CHANNELS_FAIL?: string
 }

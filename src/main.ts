@@ -1,7 +1,7 @@
 import { createApp, nextTick } from 'vue'
 import App from './App.vue'
 import './theme.css'
-import { entryRoute, networkTimeoutMs, versionName } from './app/config'
+import { entryRoute, networkTimeoutMs, positionTimeoutMs, versionName } from './app/config'
 import { paymentChannelsFail } from './app/settings'
 import { launch } from './flows/launch'
 import { requireSignIn } from './flows/user'
@@ -11,7 +11,7 @@ import { onSessionEnded } from './net/sessionEnded'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 
-installPlatform(createWebPlatform({ versionName, networkTimeoutMs, paymentChannelsFail }))
+installPlatform(createWebPlatform({ versionName, networkTimeoutMs, positionTimeoutMs, paymentChannelsFail }))
 onSessionEnded(requireSignIn)
 
 // The launch screen stays until the first page has drawn its first view.

@@ -8,12 +8,14 @@ import { packagesModule } from './packages'
 import { qrCodeModule } from './qrCode'
 import { uploadsModule } from './uploads'
 import { washModule } from './wash'
+import { washShopsModule } from './washShops'
 
 export const modules: ApiModule[] = [
   accountModule,
   packagesModule,
   washModule,
   qrCodeModule,
+  washShopsModule,
   goodsModule,
   uploadsModule,
   fuelCardsModule,

@@ -3,7 +3,7 @@ import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
 import { describe, expect, it } from 'vitest'
 import { demoStickers } from '../db/seeds/stickers'
-import { demoShops } from '../db/seeds/washShops'
+import { allDemoShops } from '../db/seeds/shopReviews'
 import { controlCall, standInClient, useTestDatabase } from '../testClient'
 import { stickerText } from './qrCode'
 
@@ -107,7 +107,7 @@ describe('move-car stickers', () => {
     it('shows the text it holds as text, never as markup', async () => {
       const server = standInClient()
       const name = '<img src=x onerror="alert(1)">&amp;'
-      await server.context.db.updateTable('wash_shops').set({ shop_name: name }).where('shop_uuid', '=', demoShops[0]!.shopUuid).execute()
+      await server.context.db.updateTable('wash_shops').set({ shop_name: name }).where('shop_uuid', '=', allDemoShops[0]!.shopUuid).execute()
       const page = await (await server.get('/demo/codes')).text()
       expect(page).toContain('<b>&lt;img src=x onerror=&quot;alert(1)&quot;&gt;&amp;amp;</b>')
       expect(page).not.toContain('<img')
@@ -115,9 +115,9 @@ describe('move-car stickers', () => {
 
     it('lists every shop’s code and every sticker’s, each with its picture', async () => {
       const page = await (await standInClient().get('/demo/codes')).text()
-      for (const shop of demoShops) expect(page).toContain(`<code>${shop.shopUuid}</code>`)
+      for (const shop of allDemoShops) expect(page).toContain(`<code>${shop.shopUuid}</code>`)
       for (const sticker of demoStickers) expect(page).toContain(`<code>${stickerText(sticker.qrUuid)}</code>`)
-      expect(page.match(/<svg/g)).toHaveLength(demoShops.length + demoStickers.length)
+      expect(page.match(/<svg/g)).toHaveLength(allDemoShops.length + demoStickers.length)
     })
   })
 })

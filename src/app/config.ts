@@ -5,6 +5,9 @@ export const versionName = '1.1.0'
 /** Requests, uploads and downloads alike. */
 export const networkTimeoutMs = 60000
 
+/** How long a page waits for the phone's position before it goes on without one. */
+export const positionTimeoutMs = 5000
+
 /** Slide-in of a page opened forward, slide-out of a page left by going back. */
 export const openAnimationMs = 300
 export const backAnimationMs = 200

@@ -108,17 +108,31 @@ export interface Position {
 
 export interface DeviceService {
   call(phoneNumber: string): void
+  /** The phone's position; null when it is refused or has not come within the time-out. */
   position(): Promise<Position | null>
   openUrl(url: string): void
-  openApp(schemeUrl: string): void
+  /** Open another app by its address; false when it could not be opened, so a fallback can run. */
+  openApp(schemeUrl: string): Promise<boolean>
   isAppInstalled(appId: string): boolean
+  /** "Android", "iOS", or another name for any other system */
   osName(): string
   versionName(): string
   windowHeight(): number
   lockPortrait(): void
+  /** Open a web page in the system browser, beside the app. */
   openInBrowser(url: string): void
   /** Capture the screen into the photo album; true when saved. */
   captureScreen(): Promise<boolean>
+}
+
+/** A client of the map provider's SDK, made with the provider's web-service key. */
+export interface MapClient {
+  readonly key: string
+}
+
+export interface MapService {
+  /** A client for `key`; null for a key of the wrong form (32 lowercase hexadecimal digits). */
+  createClient(key: string): MapClient | null
 }
 
 export interface Platform {
@@ -130,4 +144,5 @@ export interface Platform {
   imagePreview: ImagePreviewService
   payment: PaymentService
   device: DeviceService
+  maps: MapService
 }

@@ -9,9 +9,9 @@ const files = (dir: string): string[] =>
     entry.isDirectory() ? files(join(dir, entry.name)) : [join(dir, entry.name)],
   )
 
-// Addresses that only name things and are never fetched: XML namespaces and the framework's
-// error reference in its messages.
-const namesOnly = [/^http:\/\/www\.w3\.org\//, /^https:\/\/vuejs\.org\/error-reference\//]
+// Addresses that are never fetched: XML namespaces and the framework's error reference, which
+// only name things, and the map provider's marker page, which the user is sent to in a new tab.
+const namesOnly = [/^http:\/\/www\.w3\.org\//, /^https:\/\/vuejs\.org\/error-reference\//, /^https:\/\/uri\.amap\.com$/]
 
 test('the build names no foreign address to load', () => {
   const built = files(dist).filter((file) => /\.(js|css|html)$/.test(file))

@@ -81,9 +81,13 @@ export function createFakePlatform(server: FakeServer) {
   const settings = {
     /** what the channel lookup answers; a promise that never settles keeps it unanswered */
     channels: { ok: true, channels: [{ id: 'alipay' }, { id: 'wxpay' }] } as ChannelsResult | Promise<ChannelsResult>,
-    position: { latitude: 30.27, longitude: 120.15 } as Position | null,
+    /** what the position answers; a promise that never settles keeps it unanswered */
+    position: { latitude: 30.27, longitude: 120.15 } as Position | null | Promise<Position | null>,
+    osName: 'Android',
     windowHeight: 800,
     installedApps: new Set<string>(),
+    /** whether another app opens when asked (false: the caller takes its fallback) */
+    opensApps: true,
     captureSucceeds: true,
   }
   const record =
@@ -130,9 +134,12 @@ export function createFakePlatform(server: FakeServer) {
       call: record('call'),
       position: () => Promise.resolve(settings.position),
       openUrl: record('openUrl'),
-      openApp: record('openApp'),
+      openApp: (schemeUrl) => {
+        deviceCalls.push({ name: 'openApp', args: [schemeUrl] })
+        return Promise.resolve(settings.opensApps)
+      },
       isAppInstalled: (id) => settings.installedApps.has(id),
-      osName: () => 'Android',
+      osName: () => settings.osName,
       versionName: () => '1.1.0',
       windowHeight: () => settings.windowHeight,
       lockPortrait: record('lockPortrait'),
@@ -140,6 +147,12 @@ export function createFakePlatform(server: FakeServer) {
       captureScreen: () => {
         deviceCalls.push({ name: 'captureScreen', args: [] })
         return Promise.resolve(settings.captureSucceeds)
+      },
+    },
+    maps: {
+      createClient: (key) => {
+        deviceCalls.push({ name: 'createMapClient', args: [key] })
+        return { key }
       },
     },
   }

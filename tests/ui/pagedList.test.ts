@@ -1,5 +1,5 @@
 import { stackState, topPage, runHooks } from '@/frame/stack'
-import { mountPage, noReply, type MountedPage } from '@tests/harness'
+import { mountPage, noReply, placeListEnd, reachBottom, type MountedPage } from '@tests/harness'
 import { listProbe, listRoute, listStack, resetListProbe } from './listProbe'
 
 const path = '/wash/findWashShop.do'
@@ -29,12 +29,6 @@ const open = (setUp: (server: MountedPage['server']) => void) => mountPage(listR
 const rows = () => [...document.querySelectorAll('section.page .row')].map((el) => el.textContent)
 const asked = (page: MountedPage) => page.server.sent(path).map(pageNumber)
 
-/** The frame's reach-bottom, as it fires when the user scrolls to the end. */
-async function reachBottom(page: MountedPage) {
-  const top = topPage()!
-  runHooks(top, top.hooks.reachBottom)
-  await page.flush()
-}
 
 /** A finger pulling the list down from its top and letting go. */
 async function pullDown(page: MountedPage) {
@@ -64,11 +58,7 @@ let listEnd = 5000
 beforeEach(() => {
   resetListProbe()
   listEnd = 5000
-  const original = Element.prototype.getBoundingClientRect
-  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-    if (!this.classList.contains('van-list__placeholder')) return original.call(this)
-    return { top: listEnd, bottom: listEnd, left: 0, right: 0, width: 0, height: 0, x: 0, y: listEnd, toJSON: () => ({}) }
-  })
+  placeListEnd(() => listEnd)
 })
 
 async function pageScroll(page: MountedPage, scrollTop: number) {

@@ -8,8 +8,9 @@ export const migrations: Record<string, () => Promise<Migration>> = {
   '0002_wash': () => import('./0002_wash'),
   '0003_payments': () => import('./0003_payments'),
   '0004_stickers': () => import('./0004_stickers'),
+  '0005_limits': () => import('./0005_limits'),
   '0020_account_profile': () => import('./0020_account_profile'),
   '0021_goods': () => import('./0021_goods'),
   '0022_uploads': () => import('./0022_uploads'),
-  '0005_limits': () => import('./0005_limits'),
+  '0030_shop_reviews': () => import('./0030_shop_reviews'),
 }

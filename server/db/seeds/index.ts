@@ -8,6 +8,7 @@ export const seeds: SeedList = {
   washShops: () => import('./washShops'),
   packages: () => import('./packages'),
   stickers: () => import('./stickers'),
+  shopReviews: () => import('./shopReviews'),
   goods: () => import('./goods'),
   consumeRecords: () => import('./consumeRecords'),
 }

@@ -1,6 +1,8 @@
 // The partner wash shops, as the app reads them; each shop's QR code carries its `shopUuid` as
 // the whole text.
+import type { Insertable } from 'kysely'
 import type { Seed } from '../setup'
+import type { WashShopTable } from '../tables/wash'
 
 export interface DemoShop {
   shopUuid: string
@@ -84,23 +86,26 @@ export const demoShops: readonly DemoShop[] = [
   },
 ]
 
+/** A demo shop as its row, at `position` in the operator's order. */
+export function shopRow(shop: DemoShop, position: number): Insertable<WashShopTable> {
+  return {
+    shop_uuid: shop.shopUuid,
+    shop_name: shop.shopName,
+    shop_image: shop.shopImage,
+    shop_address: shop.shopAddress,
+    shop_start: shop.shopStart,
+    shop_time: shop.shopTime,
+    shop_phone: shop.shopPhone,
+    shop_navigation: shop.shopNavigation,
+    recommended: shop.recommended,
+    position,
+  }
+}
+
 export const seed: Seed = async (trx) => {
   await trx
     .insertInto('wash_shops')
-    .values(
-      demoShops.map((shop, position) => ({
-        shop_uuid: shop.shopUuid,
-        shop_name: shop.shopName,
-        shop_image: shop.shopImage,
-        shop_address: shop.shopAddress,
-        shop_start: shop.shopStart,
-        shop_time: shop.shopTime,
-        shop_phone: shop.shopPhone,
-        shop_navigation: shop.shopNavigation,
-        recommended: shop.recommended,
-        position,
-      })),
-    )
+    .values(demoShops.map(shopRow))
     .onConflict((oc) => oc.doNothing())
     .execute()
 }

@@ -1,4 +1,4 @@
-import type { DeviceService } from '../types'
+import type { DeviceService, Position } from '../types'
 import { webDialogs } from './dialogs'
 
 const dialable = /^\+?\d+$/
@@ -15,31 +15,43 @@ function go(url: string): void {
 /** What the app hands the device service at install. */
 export interface DeviceValues {
   versionName: string
+  /** how long a position may take, the user's answer to the browser's question included */
+  positionTimeoutMs: number
 }
 
-const browserDevice: Omit<DeviceService, 'versionName'> = {
+function position(timeoutMs: number): Promise<Position | null> {
+  return new Promise((resolve) => {
+    if (!('geolocation' in navigator)) return resolve(null)
+    // A permission question the user leaves open never calls back, and the browser's own
+    // time-out only starts once it is answered: this one counts from the ask.
+    const timer = setTimeout(() => resolve(null), timeoutMs)
+    const settle = (found: Position | null) => {
+      clearTimeout(timer)
+      resolve(found)
+    }
+    navigator.geolocation.getCurrentPosition(
+      ({ coords }) =>
+        settle(Number.isFinite(coords.latitude) && Number.isFinite(coords.longitude) ? { latitude: coords.latitude, longitude: coords.longitude } : null),
+      () => settle(null),
+      { timeout: timeoutMs, maximumAge: 60000 },
+    )
+  })
+}
+
+const browserDevice: Omit<DeviceService, 'versionName' | 'position'> = {
   call(phoneNumber) {
     if (isDialable(phoneNumber)) go(`tel:${phoneNumber}`)
     else webDialogs.toast({ title: '号码有误，无法拨打', icon: 'none' })
-  },
-
-  position() {
-    return new Promise((resolve) => {
-      if (!('geolocation' in navigator)) return resolve(null)
-      navigator.geolocation.getCurrentPosition(
-        ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
-        () => resolve(null),
-        { timeout: 10000, maximumAge: 60000 },
-      )
-    })
   },
 
   openUrl(url) {
     go(url)
   },
 
-  openApp(schemeUrl) {
-    go(schemeUrl)
+  // A web page cannot tell whether another app took an address it handed on, and one that no
+  // app takes ends in the browser's own error: callers take their fallback instead.
+  openApp() {
+    return Promise.resolve(false)
   },
 
   // A browser cannot see the phone's apps, so callers take their fallback.
@@ -53,7 +65,6 @@ const browserDevice: Omit<DeviceService, 'versionName'> = {
     if (/iphone|ipad|ipod/i.test(agent)) return 'iOS'
     return 'Web'
   },
-
 
   windowHeight() {
     return window.innerHeight
@@ -75,5 +86,5 @@ const browserDevice: Omit<DeviceService, 'versionName'> = {
 }
 
 export function createWebDevice(values: DeviceValues): DeviceService {
-  return { ...browserDevice, versionName: () => values.versionName }
+  return { ...browserDevice, versionName: () => values.versionName, position: () => position(values.positionTimeoutMs) }
 }

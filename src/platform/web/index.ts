@@ -3,6 +3,7 @@ import { createWebDevice, type DeviceValues } from './device'
 import { webDialogs } from './dialogs'
 import { webHttp } from './http'
 import { webImagePicker } from './imagePicker'
+import { webMaps } from './maps'
 import { createWebPayment, type PaymentValues } from './payment'
 import { createWebStorage } from './storage'
 
@@ -29,5 +30,6 @@ export function createWebPlatform(values: WebPlatformValues): Platform {
         ),
     },
     payment: createWebPayment(values),
+    maps: webMaps,
   }
 }
