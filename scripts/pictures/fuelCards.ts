@@ -51,7 +51,8 @@ const headingBar = svg(8, 32, `<rect width="8" height="32" rx="4" fill="${red}"/
 const redPacket = svg(
   48,
   48,
-  `<rect x="8" y="4" width="32" height="40" rx="5" fill="${red}"/><path d="M8 16q16 10 32 0" fill="none" stroke="#c62f24" stroke-width="3"/>
+  // white-edged, so that it shows on a lit red tile as on a grey one
+  `<rect x="8" y="4" width="32" height="40" rx="5" fill="${red}" stroke="#fff" stroke-width="3"/><path d="M8 16q16 10 32 0" fill="none" stroke="#c62f24" stroke-width="3"/>
   <circle cx="24" cy="20" r="6" fill="#ffd54f"/>`,
 )
 
