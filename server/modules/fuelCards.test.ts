@@ -19,14 +19,7 @@ async function holder() {
     await server.addAccount('13900000002', 'another-pass')
     return server.signIn({ phone: '13900000002', password: 'another-pass' })
   }
-  const confirm = async (provider: string, order: unknown) => {
-    const reply = await server.app.request('/sandbox-pay/confirm', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ provider, order }),
-    })
-    return (await reply.json()) as Json
-  }
+  const confirm = server.confirmPayment
   return { server, user, cards, other, confirm }
 }
 
