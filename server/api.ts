@@ -23,6 +23,9 @@ export type Api = Hono<ApiEnv>
 export type ApiContext = Context<ApiEnv>
 export type ApiModule = (api: Api, ctx: ServerContext) => void
 
+/** Where the API stands on the stand-in's origin: every address the app is given starts with it. */
+export const apiBase = '/webapi'
+
 export const sessionCookie = 'wendlow_session'
 
 /** Calls that name the user inside `parameter` as `uuid`. */

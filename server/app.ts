@@ -8,7 +8,8 @@ import { serveStatic } from '@hono/node-server/serve-static'
 import { timingSafeEqual } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
-import { createApi } from './api'
+import { apiBase, createApi } from './api'
+import { isArticlePath } from './modules/news'
 import { sandboxPayRoutes } from './sandboxPay'
 import { createContext, defaultSettings, type Log, type ServerSettings } from './context'
 import type { Database } from './db/database'
@@ -63,17 +64,19 @@ export function createStandIn(options: StandInOptions) {
   const ctx = createContext({ ...settings }, log, options.database.db, options.now)
 
   const app = new Hono()
-  // Every reply, the API's as well as the app's, says what it is and may not be framed.
-  app.use(
-    '*',
+  // Every reply, the API's as well as the app's, says what it is and may not be framed; only
+  // the news articles, which the app shows in its web view, may be framed, by the app's own origin.
+  const headers = (frameAncestors: string) =>
     secureHeaders({
-      contentSecurityPolicy,
-      xFrameOptions: 'DENY',
+      contentSecurityPolicy: { ...contentSecurityPolicy, frameAncestors: [frameAncestors] },
+      xFrameOptions: frameAncestors === "'self'" ? 'SAMEORIGIN' : 'DENY',
       // the stand-in is mostly reached over plain http on a developer's machine, where a
       // remembered https-only rule would outlive it
       strictTransportSecurity: false,
-    }),
-  )
+    })
+  const unframed = headers("'none'")
+  const framedByTheApp = headers("'self'")
+  app.use('*', (c, next) => (isArticlePath(c.req.path) ? framedByTheApp : unframed)(c, next))
   app.use('*', (c, next) => {
     const upload = (c.req.header('content-type') ?? '').toLowerCase().startsWith('multipart/form-data')
     return bodyLimit({
@@ -84,9 +87,9 @@ export function createStandIn(options: StandInOptions) {
 
   const api = createApi(ctx)
   // The API is built without its base path, so a module's routes read as the app's paths.
-  app.all('/webapi/*', (c) => {
+  app.all(`${apiBase}/*`, (c) => {
     const url = new URL(c.req.url)
-    url.pathname = url.pathname.slice('/webapi'.length)
+    url.pathname = url.pathname.slice(apiBase.length)
     return api.fetch(new Request(url, c.req.raw), c.env)
   })
 

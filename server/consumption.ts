@@ -5,7 +5,7 @@ import { createCipheriv, createHash, randomBytes, randomUUID } from 'node:crypto
 import type { Selectable } from 'kysely'
 import type { Queryable } from './db/schema'
 import type { ConsumeRecordTable } from './db/tables/goods'
-import { recordTime } from './modules/wash'
+import { recordTime } from './reply'
 
 /** What a module writes; fields it leaves out stay absent from the record. */
 export interface ConsumeRecordInput {

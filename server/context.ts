@@ -4,7 +4,7 @@ import { createHash, randomBytes, randomUUID } from 'node:crypto'
 import type { Selectable } from 'kysely'
 import type { Db, Queryable, Trx } from './db/schema'
 import type { AccountTable } from './db/tables/account'
-import type { VoucherLevel } from './db/tables/payments'
+import type { WalletColumn } from './db/tables/wash'
 import { createLimits } from './limits'
 import { passwordMatches, type PasswordHash } from './passwords'
 import { createConsumption } from './consumption'
@@ -98,8 +98,8 @@ export function accountOfRow(row: Selectable<AccountTable>): Account {
 }
 
 /**
- * The wash vouchers a user holds, by the merchants' star level, shared by the modules that
- * sell them and the ones that use them.
+ * The wash vouchers a user holds, by the merchants' star level (small-car and SUV vouchers
+ * together), shared by the modules that sell them and the ones that use them.
  */
 export interface VoucherWallet {
   oneStart: number
@@ -108,7 +108,71 @@ export interface VoucherWallet {
   gas: number
 }
 
-export type VoucherCounts = Partial<Record<VoucherLevel, number>>
+/** Vouchers by wallet column: what an order buys, a gift moves or a purchase credits. */
+export type VoucherCounts = Partial<Record<WalletColumn, number>>
+
+export type StarLevel = 1 | 2 | 3
+export type CarType = 'car' | 'suv'
+
+const starColumns: Record<StarLevel, Record<CarType, WalletColumn>> = {
+  1: { car: 'one_start', suv: 'one_start_suv' },
+  2: { car: 'two_start', suv: 'two_start_suv' },
+  3: { car: 'three_start', suv: 'three_start_suv' },
+}
+
+/** The column holding a star level's vouchers for a car type. */
+export const walletColumn = (stars: StarLevel, carType: CarType): WalletColumn => starColumns[stars][carType]
+
+const walletColumns = ['one_start', 'one_start_suv', 'two_start', 'two_start_suv', 'three_start', 'three_start_suv', 'gas'] as const satisfies readonly WalletColumn[]
+
+/** What the records call each kind of voucher. */
+export const voucherNames: Record<WalletColumn, string> = {
+  one_start: '一星洗车券（小车）',
+  one_start_suv: '一星洗车券（SUV）',
+  two_start: '二星洗车券（小车）',
+  two_start_suv: '二星洗车券（SUV）',
+  three_start: '三星洗车券（小车）',
+  three_start_suv: '三星洗车券（SUV）',
+  gas: '加油站洗车券',
+}
+
+/** The vouchers of `counts` in words, in the wallet's order: 一星洗车券（小车）×2，加油站洗车券×1. */
+export function describeVouchers(counts: VoucherCounts): string {
+  return walletColumns
+    .filter((column) => (counts[column] ?? 0) > 0)
+    .map((column) => `${voucherNames[column]}×${counts[column]}`)
+    .join('，')
+}
+
+/** The six count keys of the app's voucher orders and gifts, in their order. */
+export const countKeys: Record<string, WalletColumn> = {
+  oneStartNumcar: 'one_start',
+  oneStartNumsuv: 'one_start_suv',
+  twoStartNumcar: 'two_start',
+  twoStartNumsuv: 'two_start_suv',
+  threeStartNumcar: 'three_start',
+  threeStartNumsuv: 'three_start_suv',
+}
+
+/** More of one kind than a wallet column may ever hold in one move. */
+export const maxCount = 9999
+
+/**
+ * The six counts of an order or a gift, each a whole number from 0 to `maxCount` (a number, or
+ * its digits as text); a key left out counts 0. Undefined when any count is something else.
+ */
+export function countsOf(parameter: Record<string, unknown> | undefined): VoucherCounts | undefined {
+  const counts: VoucherCounts = {}
+  for (const [key, column] of Object.entries(countKeys)) {
+    const value = parameter?.[key] ?? 0
+    const count = typeof value === 'string' && /^\d{1,9}$/.test(value) ? Number(value) : value
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > maxCount) return undefined
+    if (count > 0) counts[column] = count
+  }
+  return counts
+}
+
+export const totalOf = (counts: VoucherCounts): number => Object.values(counts).reduce((sum, count) => sum + (count ?? 0), 0)
 
 export interface Log {
   (line: string): void
@@ -190,37 +254,59 @@ export function createContext(settings: ServerSettings, log: Log, db: Db, now: (
     },
 
     vouchers: {
-      /** The account's vouchers; a new account holds none. */
+      /** The account's vouchers by star level; a new account holds none. */
       async wallet(q: Queryable, uuid: string): Promise<VoucherWallet> {
         const row = await q.selectFrom('voucher_wallets').selectAll().where('account_uuid', '=', uuid).executeTakeFirst()
-        return { oneStart: row?.one_start ?? 0, twoStart: row?.two_start ?? 0, threeStart: row?.three_start ?? 0, gas: row?.gas ?? 0 }
+        const of = (stars: StarLevel) => (row?.[walletColumn(stars, 'car')] ?? 0) + (row?.[walletColumn(stars, 'suv')] ?? 0)
+        return { oneStart: of(1), twoStart: of(2), threeStart: of(3), gas: row?.gas ?? 0 }
       },
       /** Adds the counts to the account's wallet, in the caller's transaction. */
       async credit(trx: Trx, uuid: string, counts: VoucherCounts): Promise<void> {
-        const values = { one_start: 0, two_start: 0, three_start: 0, gas: 0, ...counts }
+        const values = Object.fromEntries(walletColumns.map((column) => [column, counts[column] ?? 0])) as Record<WalletColumn, number>
         await trx
           .insertInto('voucher_wallets')
           .values({ account_uuid: uuid, ...values })
           .onConflict((oc) =>
-            oc.column('account_uuid').doUpdateSet((eb) => ({
-              one_start: eb('voucher_wallets.one_start', '+', eb.ref('excluded.one_start')),
-              two_start: eb('voucher_wallets.two_start', '+', eb.ref('excluded.two_start')),
-              three_start: eb('voucher_wallets.three_start', '+', eb.ref('excluded.three_start')),
-              gas: eb('voucher_wallets.gas', '+', eb.ref('excluded.gas')),
-            })),
+            oc
+              .column('account_uuid')
+              .doUpdateSet((eb) =>
+                Object.fromEntries(walletColumns.map((column) => [column, eb(`voucher_wallets.${column}`, '+', eb.ref(`excluded.${column}`))])),
+              ),
           )
           .execute()
       },
       /**
-       * Takes one voucher of a level when the account holds one; false when it holds none. The
-       * count is tested in the update itself, so two takes of the last voucher take it once.
+       * Takes one voucher of a star level when the account holds one: a voucher of the car type
+       * washed when it has one, else one of the other type (a small-car voucher for an SUV leaves
+       * the difference to be settled at the shop); false when it holds none. The count is tested
+       * in the update itself, so two takes of the last voucher take it once.
        */
-      async takeOne(trx: Trx, uuid: string, level: VoucherLevel): Promise<boolean> {
+      async takeOne(trx: Trx, uuid: string, stars: StarLevel, carType: CarType): Promise<boolean> {
+        for (const type of carType === 'car' ? (['car', 'suv'] as const) : (['suv', 'car'] as const)) {
+          const column = walletColumn(stars, type)
+          const taken = await trx
+            .updateTable('voucher_wallets')
+            .set((eb) => ({ [column]: eb(column, '-', 1) }))
+            .where('account_uuid', '=', uuid)
+            .where(column, '>', 0)
+            .executeTakeFirst()
+          if (taken.numUpdatedRows > 0n) return true
+        }
+        return false
+      },
+      /**
+       * Takes all of `counts` from the account's wallet, or nothing when it holds less of any
+       * kind. Every count is tested in the one update, so two takes that together ask for more
+       * than the wallet holds cannot both succeed.
+       */
+      async take(trx: Trx, uuid: string, counts: VoucherCounts): Promise<boolean> {
+        const moving = walletColumns.filter((column) => (counts[column] ?? 0) > 0)
+        if (moving.length === 0) return false
         const taken = await trx
           .updateTable('voucher_wallets')
-          .set((eb) => ({ [level]: eb(level, '-', 1) }))
+          .set((eb) => Object.fromEntries(moving.map((column) => [column, eb(column, '-', counts[column]!)])))
           .where('account_uuid', '=', uuid)
-          .where(level, '>', 0)
+          .where((eb) => eb.and(moving.map((column) => eb(column, '>=', counts[column]!))))
           .executeTakeFirst()
         return taken.numUpdatedRows > 0n
       },

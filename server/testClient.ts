@@ -116,6 +116,14 @@ export function standInClient(options: Partial<StandInOptions> = {}) {
       /** a call that names this user, as the app sends it */
       post: (path: string, parameter?: Record<string, unknown>) =>
         post(path, parameter === undefined ? { userUuid: uuid } : { parameter, userUuid: uuid }, cookie),
+      /** a picture sent as the app uploads one, with this user's session; the reply as the app reads it */
+      async upload(path: string, picture: Uint8Array<ArrayBuffer>, fields: Record<string, string> = {}): Promise<Reply> {
+        const form = new FormData()
+        for (const [key, value] of Object.entries(fields)) form.append(key, value)
+        form.append('file', new Blob([picture], { type: 'image/jpeg' }), 'picked.jpg')
+        const response = await standIn.app.request(`/webapi${path}`, { method: 'POST', body: form, headers: { cookie } })
+        return JSON.parse((await response.text()).replace(/'/g, '"')) as Reply
+      },
     }
   }
 

@@ -5,7 +5,10 @@ import { accountModule } from './account'
 import { fuelCardsModule } from './fuelCards'
 import { goodsModule } from './goods'
 import { packagesModule } from './packages'
+import { newsModule } from './news'
 import { qrCodeModule } from './qrCode'
+import { squareModule } from './square'
+import { vouchersModule } from './vouchers'
 import { uploadsModule } from './uploads'
 import { washModule } from './wash'
 import { washShopsModule } from './washShops'
@@ -15,6 +18,9 @@ export const modules: ApiModule[] = [
   packagesModule,
   washModule,
   qrCodeModule,
+  newsModule,
+  squareModule,
+  vouchersModule,
   washShopsModule,
   goodsModule,
   uploadsModule,

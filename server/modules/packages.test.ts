@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { createStandIn } from '../app'
 import { demoAccount } from '../db/seeds/demoAccount'
 import { platinumContents } from '../db/seeds/packages'
+import { voucherPrices } from '../db/seeds/vouchers'
 import { controlCall, useTestDatabase } from '../testClient'
 
 type Json = Record<string, unknown>
@@ -37,7 +38,12 @@ async function standIn() {
     return { status: reply.status, body: (await reply.json()) as Json }
   }
   const wallet = () => context.vouchers.wallet(context.db, uuid)
-  return { app, context, uuid, call, buy, confirm, wallet }
+  /** The wallet column by column: small-car and SUV vouchers apart. */
+  const held = async () => {
+    const { account_uuid: _uuid, ...columns } = await context.db.selectFrom('voucher_wallets').selectAll().where('account_uuid', '=', uuid).executeTakeFirstOrThrow()
+    return columns
+  }
+  return { app, context, uuid, call, buy, confirm, wallet, held }
 }
 
 describe('packages of the stand-in', () => {
@@ -208,6 +214,100 @@ describe('packages of the stand-in', () => {
       expect(text).toContain('"note":"x"')
       expect(text).not.toContain(context.settings.paymentKey)
       expect(text).not.toContain(context.settings.controlToken)
+    })
+  })
+
+  describe('SUV packages credit SUV vouchers', () => {
+    it.each([
+      { case: 'a wash package for SUVs', path: '/wash/buySetneal.do', parameter: { setmealId: 203 }, credited: { three_start_suv: 10 } },
+      {
+        case: 'the SUV form of the platinum package',
+        path: '/wash/buyVipCarRecord.do',
+        parameter: { goodsId: 302 },
+        credited: {
+          one_start_suv: platinumContents.one_start,
+          two_start_suv: platinumContents.two_start,
+          three_start_suv: platinumContents.three_start,
+          gas: platinumContents.gas,
+        },
+      },
+      {
+        case: 'the small-car form of the platinum package',
+        path: '/wash/buyVipCarRecord.do',
+        parameter: { goodsId: 301 },
+        credited: { one_start: platinumContents.one_start, two_start: platinumContents.two_start, three_start: platinumContents.three_start, gas: platinumContents.gas },
+      },
+    ])('$case', async ({ path, parameter, credited }) => {
+      const { buy, confirm, held } = await standIn()
+      const before = await held()
+      const { parameter: order } = await buy(path, { paymentType: 3, ...parameter })
+      await confirm('alipay', order)
+      const after = await held()
+      const added = Object.fromEntries(Object.entries(after).map(([column, count]) => [column, count - before[column as keyof typeof before]]))
+      expect(added).toEqual({ one_start: 0, one_start_suv: 0, two_start: 0, two_start_suv: 0, three_start: 0, three_start_suv: 0, gas: 0, ...credited })
+    })
+  })
+
+  describe('the platinum package at the price shown', () => {
+    it.each([
+      { case: 'no price sent', money: undefined, state: '200' },
+      { case: 'the price as a number', money: 1298, state: '200' },
+      { case: 'the price as text', money: '1298.00', state: '200' },
+      { case: 'a lower price', money: 998, state: '500' },
+      { case: 'a price a cent off', money: '1297.99', state: '500' },
+      { case: 'an empty price', money: '', state: '500' },
+      { case: 'a price that is no amount', money: { yuan: 1298 }, state: '500' },
+    ])('$case: state $state', async ({ money, state }) => {
+      const { buy } = await standIn()
+      const reply = await buy('/wash/buyVipCarRecord.do', { paymentType: 3, goodsId: 302, userPhone: '', ...(money === undefined ? {} : { money }) })
+      expect(reply.state).toBe(state)
+      if (state !== '200') expect(reply).toEqual({ state, reason: '价格已变动，请刷新后重试' })
+    })
+  })
+
+  describe('vouchers by count', () => {
+    const none = { oneStartNumcar: 0, oneStartNumsuv: 0, twoStartNumcar: 0, twoStartNumsuv: 0, threeStartNumcar: 0, threeStartNumsuv: 0 }
+
+    it('lists the unit prices by star level and car type', async () => {
+      const { call } = await standIn()
+      const reply = await call('/wash/findVipCarWash.do')
+      const [one, two, three] = voucherPrices
+      expect(reply).toMatchObject({
+        state: '200',
+        parameter: { oneStart: { car: one!.car, suv: one!.suv }, twoStart: { car: two!.car, suv: two!.suv }, threeStart: { car: three!.car, suv: three!.suv } },
+      })
+    })
+
+    it('prices the order from its own table in cents, and credits the counts once, only when paid', async () => {
+      const { buy, confirm, held } = await standIn()
+      const before = await held()
+      // 3 × 19.90 + 2 × 35.90 + 1 × 49.90, which floating point would not give exactly
+      const reply = await buy('/wash/buyVipCarWash.do', { paymentType: 2, ...none, oneStartNumcar: 3, twoStartNumsuv: 2, threeStartNumsuv: 1 })
+      expect(reply.state).toBe('200')
+      expect(reply.parameter).toMatchObject({ amount: '181.40', subject: '洗车券购买' })
+      expect(await held()).toEqual(before)
+      for (let i = 0; i < 2; i += 1) expect((await confirm('wxpay', reply.parameter)).body).toEqual({ paid: true })
+      expect(await held()).toEqual({ ...before, one_start: before.one_start + 3, two_start_suv: before.two_start_suv + 2, three_start_suv: before.three_start_suv + 1 })
+    })
+
+    it.each([
+      { case: 'all zeros', parameter: { paymentType: 3, ...none }, reason: '请选择要购买的洗车券' },
+      { case: 'no counts at all', parameter: { paymentType: 3 }, reason: '请选择要购买的洗车券' },
+      { case: 'a count below zero', parameter: { paymentType: 3, ...none, oneStartNumcar: 2, twoStartNumcar: -1 }, reason: '洗车券数量有误' },
+      { case: 'a fraction', parameter: { paymentType: 3, ...none, oneStartNumcar: 0.5 }, reason: '洗车券数量有误' },
+      { case: 'more than a wallet may take', parameter: { paymentType: 3, ...none, oneStartNumcar: 10000 }, reason: '洗车券数量有误' },
+      { case: 'the balance as payment', parameter: { paymentType: 1, ...none, oneStartNumcar: 1 }, reason: '请选择支付方式' },
+    ])('refuses $case with a reason', async ({ parameter, reason }) => {
+      const { buy } = await standIn()
+      expect(await buy('/wash/buyVipCarWash.do', parameter)).toEqual({ state: '500', reason })
+    })
+
+    it('sells what its table prices when a level is missing from it, and refuses that level', async () => {
+      const { buy, call, context } = await standIn()
+      await context.db.deleteFrom('voucher_prices').where('star_level', '=', 2).execute()
+      expect(Object.keys((await call('/wash/findVipCarWash.do')).parameter as Json)).toEqual(['oneStart', 'threeStart'])
+      expect(await buy('/wash/buyVipCarWash.do', { paymentType: 3, ...none, twoStartNumcar: 1 })).toEqual({ state: '500', reason: '该洗车券暂不出售' })
+      expect((await buy('/wash/buyVipCarWash.do', { paymentType: 3, ...none, oneStartNumcar: 1 })).state).toBe('200')
     })
   })
 

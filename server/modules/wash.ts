@@ -1,32 +1,18 @@
 // Wash shops, the user's voucher counts, and using a voucher by scanning a shop's code. The
 // counts are the shared wallet's, which purchases credit and washes take from.
 import { randomUUID } from 'node:crypto'
-import { readFile } from 'node:fs/promises'
-import { join } from 'node:path'
 import type { ApiModule } from '../api'
-import type { VoucherLevel } from '../db/tables/payments'
-import { fail, ok } from '../reply'
+import { voucherNames, walletColumn, type CarType, type StarLevel } from '../context'
+import { sendPicture } from '../pictures'
+import { fail, ok, recordTime } from '../reply'
 
-export type StarLevel = 1 | 2 | 3
-
-const starKey: Record<StarLevel, VoucherLevel> = { 1: 'one_start', 2: 'two_start', 3: 'three_start' }
 const starName: Record<StarLevel, string> = { 1: '一星', 2: '二星', 3: '三星' }
-const carTypes = { car: '小车', suv: 'SUV' } as const
-type CarType = keyof typeof carTypes
 
 /** What one wash is worth, by the shop's star level and the car type, in yuan. */
 const washPrice: Record<StarLevel, Record<CarType, number>> = {
   1: { car: 25, suv: 35 },
   2: { car: 35, suv: 45 },
   3: { car: 50, suv: 60 },
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** Local wall-clock time as the records show it: 2026-03-01 14:05:09. */
-export function recordTime(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
 const shopFile = /^shop\d+\.png$/
@@ -77,13 +63,13 @@ export const washModule: ApiModule = (api, ctx) => {
     const stars = shop.shop_start
     const id = randomUUID()
     const used = await db.transaction().execute(async (trx) => {
-      if (!(await ctx.vouchers.takeOne(trx, account.uuid, starKey[stars]))) return false
+      if (!(await ctx.vouchers.takeOne(trx, account.uuid, stars, carType))) return false
       await trx
         .insertInto('voucher_uses')
         .values({
           id,
           account_uuid: account.uuid,
-          caruser_wash: `${starName[stars]}洗车券（${carTypes[carType]}）`,
+          caruser_wash: voucherNames[walletColumn(stars, carType)],
           caruser_useshop: shop.shop_name,
           money: washPrice[stars][carType],
           used_at: new Date(ctx.now()),
@@ -115,15 +101,5 @@ export const washModule: ApiModule = (api, ctx) => {
     )
   })
 
-  api.get('/files/shops/:name', async (c) => {
-    const name = c.req.param('name')
-    if (!shopFile.test(name)) return c.notFound()
-    try {
-      const picture = await readFile(join(import.meta.dirname, '..', 'files', 'shops', name))
-      return c.body(new Uint8Array(picture), 200, { 'content-type': 'image/png', 'cache-control': 'public, max-age=3600' })
-    } catch {
-      // a name of the right form for a picture that was never drawn
-      return c.notFound()
-    }
-  })
+  api.get('/files/shops/:name', (c) => sendPicture(c, 'shops', c.req.param('name'), shopFile))
 }

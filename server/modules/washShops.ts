@@ -2,8 +2,7 @@
 // shops' reviews with the labels a review may carry.
 import { randomUUID } from 'node:crypto'
 import type { ApiModule } from '../api'
-import { fail, ok } from '../reply'
-import { recordTime } from './wash'
+import { fail, ok, recordTime } from '../reply'
 
 /** A whole number, sent as a number or as its text; undefined for anything else. */
 function whole(value: unknown): number | undefined {

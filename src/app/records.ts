@@ -149,3 +149,12 @@ export interface LoginUserRecord {
   vipTime: number
   isLoginReturn?: number
 }
+
+/**
+ * Vouchers by the shops' star level and the car type, as a gift and an order by count send
+ * them, in this order.
+ */
+export type VoucherCounts = Record<
+  'oneStartNumcar' | 'oneStartNumsuv' | 'twoStartNumcar' | 'twoStartNumsuv' | 'threeStartNumcar' | 'threeStartNumsuv',
+  number
+>

@@ -1,5 +1,5 @@
 import { assetUrl, isHttpUrl } from './exchange'
-import { asList, asObject, isSuccess, longestReason, num, refusedText, sameCode, text } from './records'
+import { asList, asObject, cents, isSuccess, longestReason, num, refusedText, sameCode, text, yuanText } from './records'
 import { serviceUrl } from '@/app/settings'
 
 describe('codes compare by value', () => {
@@ -97,5 +97,36 @@ describe('picture addresses', () => {
     { value: 5, http: false },
   ])('isHttpUrl($value) is $http', ({ value, http }) => {
     expect(isHttpUrl(value)).toBe(http)
+  })
+})
+
+describe('money in cents', () => {
+  it.each([
+    { value: 19.9, read: 1990 },
+    { value: '19.90', read: 1990 },
+    { value: ' 25 ', read: 2500 },
+    { value: 0.1, read: 10 },
+    { value: 0, read: 0 },
+    { value: 998, read: 99800 },
+    { value: -1, read: undefined },
+    { value: '', read: undefined },
+    { value: '1e3', read: undefined },
+    { value: 'abc', read: undefined },
+    { value: null, read: undefined },
+    { value: Number.NaN, read: undefined },
+    { value: 1e300, read: undefined },
+  ])('reads $value as $read', ({ value, read }) => {
+    expect(cents(value)).toBe(read)
+  })
+
+  it.each([
+    { amount: 3 * 1990, shown: '59.7' },
+    { amount: 6000, shown: '60' },
+    { amount: 1999, shown: '19.99' },
+    { amount: 5, shown: '0.05' },
+    { amount: 0, shown: '0' },
+    { amount: 120050, shown: '1200.5' },
+  ])('writes $amount cents as $shown', ({ amount, shown }) => {
+    expect(yuanText(amount)).toBe(shown)
   })
 })

@@ -35,6 +35,22 @@ export function num(value: unknown, fallback = 0): number {
   return fallback
 }
 
+/**
+ * An amount in yuan from a reply (a number or its text) as whole cents, so that sums and
+ * products of prices are exact; undefined for anything that is not an amount of 0 or more.
+ */
+export function cents(value: unknown): number | undefined {
+  const yuan = typeof value === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(value) ? Number(value) : value
+  if (typeof yuan !== 'number' || !Number.isFinite(yuan) || yuan < 0) return undefined
+  const whole = Math.round(yuan * 100)
+  return Number.isSafeInteger(whole) ? whole : undefined
+}
+
+/** Cents as yuan with at most two decimals: 5970 → "59.7", 6000 → "60", 1999 → "19.99". */
+export function yuanText(amount: number): string {
+  return (amount / 100).toFixed(2).replace(/\.?0+$/, '')
+}
+
 /** Codes compare by value: 200 and "200" are the same; an absent field matches nothing. */
 export function sameCode(value: unknown, code: string | number): boolean {
   if (typeof value !== 'string' && typeof value !== 'number') return false

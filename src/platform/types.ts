@@ -51,6 +51,10 @@ export interface DialogService {
   modal(options: ModalOptions): Promise<boolean>
   /** 0 for cancel, 1.. for the items in order */
   actionSheet(options: ActionSheetOptions): Promise<number>
+  /**
+   * The waiting dialog is counted: it shows from the first show and closes once every show has
+   * had its hide, so that calls under way side by side keep it up until the last has answered.
+   */
   showWaiting(): void
   hideWaiting(): void
 }

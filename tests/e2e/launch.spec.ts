@@ -39,7 +39,7 @@ test('an address typed into the running app opens its route, or says its page is
   await expect(page.getByRole('button', { name: '注册', exact: true })).toBeVisible()
   await page.getByRole('button', { name: '返回' }).click()
   await expect(page).toHaveURL(/#\/pages\/swiperindex\/swiperindex$/)
-  await typeAddress(page, 'pages/hot/hot')
+  await typeAddress(page, 'pages/Annual/Annual')
   await expect(page.getByText('该功能暂未开放')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/swiperindex\/swiperindex$/)
 })

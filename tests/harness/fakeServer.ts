@@ -47,6 +47,16 @@ export interface RecordedRequest {
   body: Record<string, unknown> | undefined
 }
 
+/** An upload's reply text, or `noReply` for an upload that fails to send. */
+export type UploadHandler = (upload: RecordedUpload) => string | typeof noReply | Promise<string | typeof noReply>
+
+/** Uploads held until the test answers them, each by its file's name. */
+export interface HeldUploads {
+  /** the names of the files whose uploads wait, oldest first */
+  readonly waiting: string[]
+  release(name: string, reply: string | typeof noReply): void
+}
+
 export interface RecordedUpload {
   path: string
   file: PickedImage
@@ -90,7 +100,7 @@ function within<T>(answer: Promise<T>, ms: number): Promise<T | typeof timedOut>
 
 export function createFakeServer() {
   const handlers = new Map<string, Handler>()
-  const uploadHandlers = new Map<string, (upload: RecordedUpload) => string | typeof noReply>()
+  const uploadHandlers = new Map<string, UploadHandler>()
   const requests: RecordedRequest[] = []
   const uploads: RecordedUpload[] = []
 
@@ -118,7 +128,7 @@ export function createFakeServer() {
       const upload = { path, file, fields }
       uploads.push(upload)
       const handler = uploadHandlers.get(path)
-      const answer = handler ? handler(upload) : noReply
+      const answer = handler ? await handler(upload) : noReply
       return answer === noReply ? { ok: false, message: 'upload failed' } : { ok: true, text: answer }
     },
   }
@@ -151,8 +161,24 @@ export function createFakeServer() {
         },
       }
     },
-    onUpload(path: string, handler: (upload: RecordedUpload) => string | typeof noReply): void {
+    /** Answer uploads to `path` with the reply text `handler` gives (or a promise of it), or `noReply`. */
+    onUpload(path: string, handler: UploadHandler): void {
       uploadHandlers.set(path, handler)
+    },
+    /** Hold every upload to `path` from now on; the test answers them one by one, in any order. */
+    holdUploads(path: string): HeldUploads {
+      const waiting: { upload: RecordedUpload; answer: (reply: string | typeof noReply) => void }[] = []
+      uploadHandlers.set(path, (upload) => new Promise((answer) => waiting.push({ upload, answer })))
+      return {
+        get waiting() {
+          return waiting.map((held) => held.upload.file.name)
+        },
+        release(name, reply) {
+          const at = waiting.findIndex((held) => held.upload.file.name === name)
+          if (at < 0) throw new Error(`no upload of ${name} to ${path} is waiting`)
+          waiting.splice(at, 1)[0]!.answer(reply)
+        },
+      }
     },
     /** The request bodies sent to `path`, oldest first. */
     sent(path: string): (Record<string, unknown> | undefined)[] {

@@ -1,4 +1,5 @@
-// For pages with a paged list: where its end lies, and the user scrolling to the page's end.
+// For pages with a paged list: where its end lies, and the user scrolling to the page's end,
+// scrolling the page, or pulling the list down.
 import { vi } from 'vitest'
 import { runHooks, topPage } from '@/frame/stack'
 import type { MountedPage } from './mountPage'
@@ -9,6 +10,33 @@ export async function reachBottom(page: MountedPage): Promise<void> {
   if (!top) throw new Error('no page is shown')
   runHooks(top, top.hooks.reachBottom)
   await page.flush()
+}
+
+/** The frame's page scroll on the top page, to `scrollTop`. */
+export async function pageScroll(page: MountedPage, scrollTop: number): Promise<void> {
+  const top = topPage()
+  if (!top) throw new Error('no page is shown')
+  runHooks(top, top.hooks.pageScroll, { scrollTop })
+  await page.flush()
+}
+
+/** A finger pulling the list down from its top and letting go; the answer is what showed before it let go. */
+export async function pullDown(page: MountedPage): Promise<string> {
+  // Unstyled, the list scrolls with the window, whose scroll offset happy-dom leaves undefined.
+  Object.defineProperty(window, 'scrollTop', { value: 0, configurable: true })
+  const track = page.screen().querySelector<HTMLElement>('.van-pull-refresh__track')!
+  const touch = (type: string, y: number) => {
+    const event = new Event(type, { bubbles: true, cancelable: true }) as Event & { touches: unknown[] }
+    Object.defineProperty(event, 'touches', { value: [{ clientX: 0, clientY: y }] })
+    track.dispatchEvent(event)
+  }
+  touch('touchstart', 0)
+  for (const y of [20, 60, 120, 200]) touch('touchmove', y)
+  await page.flush()
+  const released = page.text()
+  touch('touchend', 200)
+  await page.flush()
+  return released
 }
 
 /**

@@ -1,5 +1,5 @@
-import { stackState, topPage, runHooks } from '@/frame/stack'
-import { mountPage, noReply, placeListEnd, reachBottom, type MountedPage } from '@tests/harness'
+import { stackState, topPage } from '@/frame/stack'
+import { mountPage, noReply, pageScroll, placeListEnd, pullDown, reachBottom, type MountedPage } from '@tests/harness'
 import { listProbe, listRoute, listStack, resetListProbe } from './listProbe'
 
 const path = '/wash/findWashShop.do'
@@ -29,29 +29,9 @@ const open = (setUp: (server: MountedPage['server']) => void) => mountPage(listR
 const rows = () => [...document.querySelectorAll('section.page .row')].map((el) => el.textContent)
 const asked = (page: MountedPage) => page.server.sent(path).map(pageNumber)
 
-
-/** A finger pulling the list down from its top and letting go. */
-async function pullDown(page: MountedPage) {
-  // Unstyled, the list scrolls with the window, whose scroll offset happy-dom leaves undefined.
-  Object.defineProperty(window, 'scrollTop', { value: 0, configurable: true })
-  const track = page.screen().querySelector<HTMLElement>('.van-pull-refresh__track')!
-  const touch = (type: string, y: number) => {
-    const event = new Event(type, { bubbles: true, cancelable: true }) as Event & { touches: unknown[] }
-    Object.defineProperty(event, 'touches', { value: [{ clientX: 0, clientY: y }] })
-    track.dispatchEvent(event)
-  }
-  touch('touchstart', 0)
-  for (const y of [20, 60, 120, 200]) touch('touchmove', y)
-  await page.flush()
-  const released = page.text()
-  touch('touchend', 200)
-  await page.flush()
-  return released
-}
-
 /**
- * Where the list's end is drawn, in px from the top of the window (768 high): happy-dom lays
- * nothing out, so the tests place it. Far below by default, as under a screen full of rows.
+ * Where the list's end is drawn, in px from the top of the window: far below by default, as
+ * under a screen full of rows.
  */
 let listEnd = 5000
 
@@ -60,12 +40,6 @@ beforeEach(() => {
   listEnd = 5000
   placeListEnd(() => listEnd)
 })
-
-async function pageScroll(page: MountedPage, scrollTop: number) {
-  const top = topPage()!
-  runHooks(top, top.hooks.pageScroll, { scrollTop })
-  await page.flush()
-}
 
 describe('PagedList', () => {
   describe('loading pages', () => {

@@ -13,4 +13,7 @@ export const migrations: Record<string, () => Promise<Migration>> = {
   '0021_goods': () => import('./0021_goods'),
   '0022_uploads': () => import('./0022_uploads'),
   '0030_shop_reviews': () => import('./0030_shop_reviews'),
+  '0040_voucher_records': () => import('./0040_voucher_records'),
+  '0090_news': () => import('./0090_news'),
+  '0091_square': () => import('./0091_square'),
 }

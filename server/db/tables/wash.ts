@@ -1,4 +1,5 @@
-import type { Generated } from 'kysely'
+import type { Generated, JSONColumnType } from 'kysely'
+import type { VoucherLevel } from './payments'
 
 export interface WashShopTable {
   shop_uuid: string
@@ -14,12 +15,42 @@ export interface WashShopTable {
   position: Generated<number>
 }
 
-export interface VoucherWalletTable {
+/** A wallet column: the small-car vouchers of a star level, its SUV ones, or the gas-station ones. */
+export type WalletColumn = VoucherLevel | 'one_start_suv' | 'two_start_suv' | 'three_start_suv'
+
+export type VoucherWalletTable = { account_uuid: string } & Record<WalletColumn, Generated<number>>
+
+export interface VoucherPriceTable {
+  star_level: 1 | 2 | 3
+  /** yuan, one small-car voucher */
+  car: number
+  /** yuan, one SUV voucher */
+  suv: number
+}
+
+export interface VoucherPurchaseTable {
+  order_no: string
   account_uuid: string
-  one_start: Generated<number>
-  two_start: Generated<number>
-  three_start: Generated<number>
-  gas: Generated<number>
+  name: string
+  counts: JSONColumnType<Partial<Record<WalletColumn, number>>>
+  /** yuan with two decimals, as paid */
+  money: string
+  bought_at: Date
+}
+
+export interface VoucherGiftTable {
+  id: string
+  giver_uuid: string
+  receiver_uuid: string
+  counts: JSONColumnType<Partial<Record<WalletColumn, number>>>
+  sent_at: Date
+}
+
+export interface VoucherExpiryTable {
+  id: string
+  account_uuid: string
+  caruser_wash: string
+  expired_at: Date
 }
 
 export interface VoucherUseTable {
@@ -37,5 +68,9 @@ declare module '../schema' {
     wash_shops: WashShopTable
     voucher_wallets: VoucherWalletTable
     voucher_uses: VoucherUseTable
+    voucher_prices: VoucherPriceTable
+    voucher_purchases: VoucherPurchaseTable
+    voucher_gifts: VoucherGiftTable
+    voucher_expiries: VoucherExpiryTable
   }
 }

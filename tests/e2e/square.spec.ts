@@ -1,0 +1,87 @@
+import { PNG } from 'pngjs'
+import type { Page } from '@playwright/test'
+import { demoPosts } from '../../server/db/seeds/squarePosts'
+import { test, expect, signInDirectly, startApp, typeAddress } from './fixtures'
+
+const squareRoute = 'pages/tabBar/guangchang/guangchang'
+
+/** A photo as a phone's album holds one: a few hundred pixels of colour. */
+function photo(): Buffer {
+  const png = new PNG({ width: 320, height: 240 })
+  for (let i = 0; i < png.data.length; i += 4) {
+    const pixel = i / 4
+    png.data[i] = (pixel % 320) * 0.8
+    png.data[i + 1] = 120
+    png.data[i + 2] = Math.floor(pixel / 320)
+    png.data[i + 3] = 255
+  }
+  return PNG.sync.write(png)
+}
+
+/** The square by its address, once the start has reached the landing carousel. */
+async function visitSquare(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/#\/pages\/swiperindex\/swiperindex$/)
+  await typeAddress(page, squareRoute)
+  await expect(page.getByRole('article', { name: '老周爱洗车' }).first()).toBeVisible()
+}
+
+async function openSquare(page: Page): Promise<void> {
+  await signInDirectly(page)
+  await startApp(page)
+  await visitSquare(page)
+}
+
+const loaded = (picture: ReturnType<Page['locator']>) =>
+  expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+
+test('a post with a text and a picture from a file heads the square once saved', async ({ page }) => {
+  await openSquare(page)
+  await page.getByRole('button', { name: '发表' }).click()
+  await expect(page).toHaveURL(/#\/pages\/addSquare\/addSquare$/)
+
+  await page.getByPlaceholder('这一刻的想法...').fill('新车第一次洗，干净！')
+  await page.getByRole('button', { name: '添加图片' }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '从相册选取' }).click()
+  await (await chooser).setFiles({ name: 'car.png', mimeType: 'image/png', buffer: photo() })
+  await expect(page.getByText('上传成功')).toBeVisible()
+  await expect(page.getByText('1/3')).toBeVisible()
+  await loaded(page.getByRole('button', { name: '预览图片1' }).locator('img'))
+
+  await page.getByRole('button', { name: '保存' }).click()
+  await expect(page).toHaveURL(new RegExp(`#/${squareRoute}$`))
+  const head = page.getByRole('article').first()
+  await expect(head).toContainText('新车第一次洗，干净！')
+  await expect(head).toContainText('演示用户')
+  await loaded(head.getByRole('button', { name: '查看图片1' }).locator('img'))
+  // the post is the server's: a fresh visit shows it too
+  await page.reload()
+  await visitSquare(page)
+  await expect(page.getByRole('article').first()).toContainText('新车第一次洗，干净！')
+})
+
+test('a like raises the post’s count once, and stays', async ({ page }) => {
+  const post = demoPosts.find((p) => !p.likedByDemo && p.author === 0)!
+  await openSquare(page)
+  const shown = page.getByRole('article').filter({ hasText: post.writing })
+  await expect(shown.getByText(String(post.appreciate), { exact: true })).toBeVisible()
+
+  await shown.getByRole('button', { name: '点赞' }).click()
+  await expect(shown.getByRole('img', { name: '已点赞' })).toBeVisible()
+  await expect(shown.getByText(String(post.appreciate + 1), { exact: true })).toBeVisible()
+  await expect(shown.getByRole('button', { name: '点赞' })).toHaveCount(0)
+
+  await page.reload()
+  await visitSquare(page)
+  const again = page.getByRole('article').filter({ hasText: post.writing })
+  await expect(again.getByText(String(post.appreciate + 1), { exact: true })).toBeVisible()
+  await expect(again.getByRole('img', { name: '已点赞' })).toBeVisible()
+})
+
+test('a signed-out visitor on the square is sent to sign in', async ({ page }) => {
+  await startApp(page)
+  await typeAddress(page, squareRoute)
+  await expect(page.getByText('请登录')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+  await expect(page.getByRole('button', { name: '开始' })).toBeVisible()
+})
