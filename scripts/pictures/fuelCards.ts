@@ -1,5 +1,6 @@
-// The fuel-card page: its banner, the three issuers' badges, the add slide, the issuer mark, the
-// heading bar and the tiles' red-packet glyph.
+// The fuel-card page: its banner, the three issuers' badges (the mine tab shows the Sinochem one
+// too), the add slide, the heading bar and the tiles' red-packet glyph. The chosen issuer's mark
+// is the mine tab's choice02.
 import type { Picture } from './picture'
 
 const font = 'font-family="Noto Sans CJK SC"'
@@ -40,12 +41,6 @@ const addSlide = svg(
   <path d="M48 28v40M28 48h40" stroke="#c8c9cc" stroke-width="6" stroke-linecap="round"/>`,
 )
 
-const mark = svg(
-  36,
-  36,
-  `<path d="M36 0v36H0z" fill="${red}"/><path d="M18 26l5 5 10-10" fill="none" stroke="#fff" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/>`,
-)
-
 const headingBar = svg(8, 32, `<rect width="8" height="32" rx="4" fill="${red}"/>`)
 
 const redPacket = svg(
@@ -62,7 +57,6 @@ export const pictures: Picture[] = [
   { file: 'img/logo_sy64.png', width: 64, height: 64, svg: badge('#c9463d', '石油'), transparent: true },
   { file: 'img/logo_shsy64.png', width: 64, height: 64, svg: badge('#2f78c4', '中化'), transparent: true },
   { file: 'img/add03.png', width: 96, height: 96, svg: addSlide, transparent: true },
-  { file: 'img/choice02.png', width: 36, height: 36, svg: mark, transparent: true },
   { file: 'img/erect01.png', width: 8, height: 32, svg: headingBar, transparent: true },
   { file: 'img/icon09.png', width: 48, height: 48, svg: redPacket, transparent: true },
 ]

@@ -4,6 +4,7 @@ import type { ApiModule } from '../api'
 import { accountModule } from './account'
 import { fuelCardsModule } from './fuelCards'
 import { goodsModule } from './goods'
+import { mineModule } from './mine'
 import { packagesModule } from './packages'
 import { newsModule } from './news'
 import { qrCodeModule } from './qrCode'
@@ -25,4 +26,5 @@ export const modules: ApiModule[] = [
   goodsModule,
   uploadsModule,
   fuelCardsModule,
+  mineModule,
 ]

@@ -110,6 +110,12 @@ export interface Position {
   longitude: number
 }
 
+/**
+ * How a capture of a view ended: added to the photo album (in a browser: handed to the user to
+ * save or share), or the step it stopped at and why.
+ */
+export type CaptureResult = { ok: true } | { ok: false; step: 'draw' | 'save' | 'album'; error: unknown }
+
 export interface DeviceService {
   call(phoneNumber: string): void
   /** The phone's position; null when it is refused or has not come within the time-out. */
@@ -125,8 +131,10 @@ export interface DeviceService {
   lockPortrait(): void
   /** Open a web page in the system browser, beside the app. */
   openInBrowser(url: string): void
-  /** Capture the screen into the photo album; true when saved. */
-  captureScreen(): Promise<boolean>
+  /** Capture `view` as it shows into the JPEG file `fileName` and add that to the photo album. */
+  captureScreen(view: HTMLElement, fileName: string): Promise<CaptureResult>
+  /** Put the on-screen keyboard away. */
+  hideKeyboard(): void
 }
 
 /** A client of the map provider's SDK, made with the provider's web-service key. */

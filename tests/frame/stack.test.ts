@@ -207,6 +207,12 @@ describe('page stack', () => {
       expect(probeLog.filter((line) => line.includes('button'))).toEqual(['home:button 0', 'home:button 1'])
     })
 
+    it('loads a page with pull-down once its own view is in, though the pull-down control loads later', async () => {
+      const page = await mountPage('test/tab2/tab2', { stack: probeStack, query: { id: '7' } })
+      expect(probeLog).toEqual(['tab2:load', 'tab2:show'])
+      expect(page.text()).toContain('query {"id":"7"}')
+    })
+
     it('hands a pull-down to the page, which ends it', async () => {
       const page = await open()
       await page.tap('switch tab')

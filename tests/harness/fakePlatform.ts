@@ -2,6 +2,7 @@
 // and answers dialogs, scans and payments from queues (or leaves them open until told).
 import type {
   ActionSheetOptions,
+  CaptureResult,
   ChannelsResult,
   ModalOptions,
   PaymentChannel,
@@ -88,7 +89,8 @@ export function createFakePlatform(server: FakeServer) {
     installedApps: new Set<string>(),
     /** whether another app opens when asked (false: the caller takes its fallback) */
     opensApps: true,
-    captureSucceeds: true,
+    /** how a screen capture ends */
+    capture: { ok: true } as CaptureResult,
   }
   const record =
     (name: string) =>
@@ -144,10 +146,11 @@ export function createFakePlatform(server: FakeServer) {
       windowHeight: () => settings.windowHeight,
       lockPortrait: record('lockPortrait'),
       openInBrowser: record('openInBrowser'),
-      captureScreen: () => {
-        deviceCalls.push({ name: 'captureScreen', args: [] })
-        return Promise.resolve(settings.captureSucceeds)
+      captureScreen: (view, fileName) => {
+        deviceCalls.push({ name: 'captureScreen', args: [view, fileName] })
+        return Promise.resolve(settings.capture)
       },
+      hideKeyboard: record('hideKeyboard'),
     },
     maps: {
       createClient: (key) => {

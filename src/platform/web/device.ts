@@ -1,4 +1,5 @@
 import type { DeviceService, Position } from '../types'
+import { webCapture } from './capture'
 import { webDialogs } from './dialogs'
 
 const dialable = /^\+?\d+$/
@@ -80,8 +81,11 @@ const browserDevice: Omit<DeviceService, 'versionName' | 'position'> = {
     window.open(url, '_blank', 'noopener')
   },
 
-  captureScreen() {
-    return Promise.resolve(false)
+  captureScreen: webCapture,
+
+  hideKeyboard() {
+    const focused = document.activeElement
+    if (focused instanceof HTMLElement) focused.blur()
   },
 }
 
