@@ -1,6 +1,6 @@
 // The fuel-card page: its banner, the three issuers' badges (the mine tab shows the Sinochem one
-// too), the add slide, the heading bar and the tiles' red-packet glyph. The chosen issuer's mark
-// is the mine tab's choice02.
+// too), the heading bar and the tiles' red-packet glyph. The chosen issuer's mark is the mine
+// tab's choice02, the add slide's plus the violations tab's add03.
 import type { Picture } from './picture'
 
 const font = 'font-family="Noto Sans CJK SC"'
@@ -34,13 +34,6 @@ const badge = (ground: string, sign: string) =>
     <text x="32" y="58" text-anchor="middle" font-size="9" font-weight="700" fill="#fff" ${font}>${sign}</text>`,
   )
 
-const addSlide = svg(
-  96,
-  96,
-  `<circle cx="48" cy="48" r="44" fill="none" stroke="#c8c9cc" stroke-width="4" stroke-dasharray="10 7"/>
-  <path d="M48 28v40M28 48h40" stroke="#c8c9cc" stroke-width="6" stroke-linecap="round"/>`,
-)
-
 const headingBar = svg(8, 32, `<rect width="8" height="32" rx="4" fill="${red}"/>`)
 
 const redPacket = svg(
@@ -56,7 +49,6 @@ export const pictures: Picture[] = [
   { file: 'img/logo_sh64.png', width: 64, height: 64, svg: badge('#e8772e', '石化'), transparent: true },
   { file: 'img/logo_sy64.png', width: 64, height: 64, svg: badge('#c9463d', '石油'), transparent: true },
   { file: 'img/logo_shsy64.png', width: 64, height: 64, svg: badge('#2f78c4', '中化'), transparent: true },
-  { file: 'img/add03.png', width: 96, height: 96, svg: addSlide, transparent: true },
   { file: 'img/erect01.png', width: 8, height: 32, svg: headingBar, transparent: true },
   { file: 'img/icon09.png', width: 48, height: 48, svg: redPacket, transparent: true },
 ]

@@ -8,6 +8,8 @@ import { mineModule } from './mine'
 import { packagesModule } from './packages'
 import { newsModule } from './news'
 import { qrCodeModule } from './qrCode'
+import { serviceShopsModule } from './serviceShops'
+import { vehiclesModule } from './vehicles'
 import { squareModule } from './square'
 import { vouchersModule } from './vouchers'
 import { uploadsModule } from './uploads'
@@ -19,6 +21,8 @@ export const modules: ApiModule[] = [
   packagesModule,
   washModule,
   qrCodeModule,
+  vehiclesModule,
+  serviceShopsModule,
   newsModule,
   squareModule,
   vouchersModule,

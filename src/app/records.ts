@@ -158,3 +158,20 @@ export type VoucherCounts = Record<
   'oneStartNumcar' | 'oneStartNumsuv' | 'twoStartNumcar' | 'twoStartNumsuv' | 'threeStartNumcar' | 'threeStartNumsuv',
   number
 >
+
+/**
+ * A car the user registered for violation queries, as `/vehicleIllegal/findVehicleInfo.do` lists
+ * it; its five keys are what a query sends back, as they came.
+ */
+export interface VehicleRecord {
+  /** the `city_code` of the city the car is queried in */
+  city: string | number
+  /** plate number */
+  hphm: string
+  /** plate type: "02" small car, "01" large bus */
+  hpzl: string
+  /** engine number */
+  engineno: string
+  /** frame number, or its last characters */
+  classno: string
+}

@@ -75,8 +75,9 @@ export const endpoints = {
 
   // vehicle services
   '/vehicleIllegal/findRegion.do': e('user', '获取支持地区接口失败'),
-  '/vehicleIllegal/findVehicleInfo.do': e('parameterAndUser', '获取用户和违章信息接口失败', 'titleBar'),
-  '/vehicleIllegal/findIllegalNoRecord.do': e('parameterAndUser', '查询违章接口失败', 'titleBar'),
+  // the violations tab holds its own spinner across the car list and the query that follows it
+  '/vehicleIllegal/findVehicleInfo.do': e('parameterAndUser', '获取用户和违章信息接口失败'),
+  '/vehicleIllegal/findIllegalNoRecord.do': e('parameterAndUser', '查询违章接口失败', 'dialog'),
   '/gasolineCard/find.do': e('user'),
   '/gasolineCard/add.do': e('parameterAndUser', '添加油卡接口失败', 'dialog'),
   '/gasolineCard/delete.do': e('parameterAndUser', '删除加油卡接口失败', 'dialog'),

@@ -27,4 +27,5 @@ export function toast(title: string, { icon = 'none', duration }: { icon?: Exclu
   platform.dialogs.toast(duration === undefined ? { title, icon } : { title, icon, duration })
 }
 
+export { dialableNumber } from './dial'
 export { cancelTopOverlay, onOverlaysChange, openOverlay, overlayCount, twinTapMs, type OverlayHandle } from './overlays'

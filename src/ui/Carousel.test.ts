@@ -1,17 +1,17 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, nextTick, ref, type Component } from 'vue'
+import { defineComponent, h, nextTick, type Component } from 'vue'
 import Carousel from './Carousel.vue'
 
 const pictures = ['第一', '第二', '第三']
 
-/** A carousel of three slides (unless `props` names others), each with a button, that logs taps and what the slot was told. */
-function hosted(props: () => Record<string, unknown>) {
+/** A carousel of three slides, each with a button, that logs taps and what the slot was told. */
+function carousel(props: Record<string, unknown> = {}) {
   const taps: string[] = []
   const host = defineComponent({
     setup: () => () =>
       h(
         Carousel as Component,
-        { items: pictures, height: 300, ...props() },
+        { items: pictures, height: 300, ...props },
         {
           default: ({ item, near }: { item: string; near: boolean }) =>
             h('button', { type: 'button', 'data-near': String(near), onClick: () => taps.push(item) }, item),
@@ -21,8 +21,6 @@ function hosted(props: () => Record<string, unknown>) {
   const wrapper = mount(host, { attachTo: document.body })
   return { wrapper, taps }
 }
-
-const carousel = (props: Record<string, unknown> = {}) => hosted(() => props)
 
 let mounted: VueWrapper | undefined
 afterEach(() => {
@@ -160,43 +158,44 @@ describe('Carousel', () => {
     })
   })
 
-  describe('the slide shown, as its owner holds it', () => {
-    /** A carousel whose owner holds the position and logs what it heard. */
-    function owned(start: number) {
-      const heard: { model: number[]; change: number[] } = { model: [], change: [] }
-      const position = ref(start)
-      mounted = hosted(() => ({
-        loop: false,
-        indicatorDots: false,
-        current: position.value,
-        'onUpdate:current': (value: number) => {
-          heard.model.push(value)
-          position.value = value
+  describe('the slide shown, bound by the page', () => {
+    /** A carousel whose slide shown is bound as a page binds it, with the change events it heard. */
+    function bound(start: number) {
+      const changes: number[] = []
+      const wrapper = mount(Carousel as Component, {
+        attachTo: document.body,
+        props: {
+          items: pictures,
+          loop: false,
+          current: start,
+          'onUpdate:current': (index: number) => wrapper.setProps({ current: index }),
+          onChange: (index: number) => changes.push(index),
         },
-        onChange: (value: number) => heard.change.push(value),
-      })).wrapper
-      const region = mounted.element as HTMLElement
+        slots: { default: ({ item }: { item: string }) => h('button', { type: 'button' }, item) },
+      })
+      mounted = wrapper
+      const region = wrapper.element as HTMLElement
+      // the slide shown is the one marked current for a screen reader
       const shown = () =>
         [...region.querySelectorAll('[aria-roledescription="slide"]')].findIndex((slide) => slide.getAttribute('aria-current') === 'true')
-      return { position, heard, region, shown }
+      const current = () => wrapper.props('current') as number
+      return { wrapper, current, changes, region, shown }
     }
 
-    it('starts on the owner’s slide and moves when the owner moves it, telling no change', async () => {
-      const c = owned(2)
+    it('starts on the slide the page names and moves when the page sets another, telling no change', async () => {
+      const c = bound(2)
       expect(c.shown()).toBe(2)
-      c.position.value = 0
-      await nextTick()
+      await c.wrapper.setProps({ current: 0 })
       expect(c.shown()).toBe(0)
-      expect(c.heard).toEqual({ model: [], change: [] })
+      expect(c.changes).toEqual([])
     })
 
-    it('tells the owner of a move the user makes, as a change too', async () => {
-      const c = owned(0)
-      c.region.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true, cancelable: true }))
+    it('hands the user’s moves back to the page with their change event', async () => {
+      const c = bound(0)
+      c.region.dispatchEvent(new KeyboardEvent('keydown', { key: 'End', bubbles: true, cancelable: true }))
       await nextTick()
-      expect(c.shown()).toBe(1)
-      expect(c.position.value).toBe(1)
-      expect(c.heard).toEqual({ model: [1], change: [1] })
+      expect([c.current(), c.shown()]).toEqual([2, 2])
+      expect(c.changes).toEqual([2])
     })
   })
 

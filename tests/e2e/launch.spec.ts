@@ -39,7 +39,8 @@ test('an address typed into the running app opens its route, or says its page is
   await expect(page.getByRole('button', { name: '注册', exact: true })).toBeVisible()
   await page.getByRole('button', { name: '返回' }).click()
   await expect(page).toHaveURL(/#\/pages\/swiperindex\/swiperindex$/)
-  await typeAddress(page, 'pages/Annual/Annual')
+  // a route of no page at all: it stays unbuilt whatever pages are added
+  await typeAddress(page, 'pages/nowhere/nowhere')
   await expect(page.getByText('该功能暂未开放')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/swiperindex\/swiperindex$/)
 })

@@ -176,6 +176,12 @@ describe('page stack', () => {
       expect(probeLog).toEqual(['tab2:hide', 'home:show', 'home:hide', 'tab2:show'])
     })
 
+    it('loads and shows a tab with pull-down refresh, whose view comes inside the pull-down control', async () => {
+      const page = await open()
+      await page.tap('switch tab')
+      expect(probeLog.filter((line) => line.startsWith('tab2:'))).toEqual(['tab2:load', 'tab2:show'])
+    })
+
     it('creates the tab pages anew when the stack is reopened', async () => {
       const page = await open()
       await page.tap('switch tab')

@@ -1,13 +1,7 @@
 import type { DeviceService, Position } from '../types'
 import { webCapture } from './capture'
 import { webDialogs } from './dialogs'
-
-const dialable = /^\+?\d+$/
-
-/** Only a number of digits, with a leading + at most, is ever dialled. */
-function isDialable(phoneNumber: string): boolean {
-  return dialable.test(phoneNumber)
-}
+import { dialableNumber } from '../dial'
 
 function go(url: string): void {
   window.location.assign(url)
@@ -41,7 +35,8 @@ function position(timeoutMs: number): Promise<Position | null> {
 
 const browserDevice: Omit<DeviceService, 'versionName' | 'position'> = {
   call(phoneNumber) {
-    if (isDialable(phoneNumber)) go(`tel:${phoneNumber}`)
+    const number = dialableNumber(phoneNumber)
+    if (number) go(`tel:${number}`)
     else webDialogs.toast({ title: '号码有误，无法拨打', icon: 'none' })
   },
 
