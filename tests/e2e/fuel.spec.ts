@@ -81,6 +81,14 @@ test('a member adds a Sinopec card, tops it up with WeChat Pay, and "关闭" lea
   await expect(page).toHaveURL(/refueling/)
   await expect(amounts.nth(1)).toHaveAttribute('aria-checked', 'true')
 
+  // the agreement opens above the page, which is as it was on coming back
+  await page.getByRole('link', { name: '《加油卡充值服务协议》' }).click()
+  await expect(page).toHaveURL(/#\/pages\/legal\/legal$/)
+  await expect(page.getByRole('heading', { name: '加油卡充值服务协议' })).toBeVisible()
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page).toHaveURL(/refueling/)
+  await expect(amounts.nth(1)).toHaveAttribute('aria-checked', 'true')
+
   const topUps = (await consumeRecords(page)).filter((record) => record.goodsInfo === card.number)
   expect(topUps).toEqual([expect.objectContaining({ goodsName: '加油卡缴费', money: 200, goodsInfoType: 1, paymentType: 2, status: 1, goodsState: 1 })])
 
@@ -89,11 +97,16 @@ test('a member adds a Sinopec card, tops it up with WeChat Pay, and "关闭" lea
   await expect(page.getByText('洗车券全城商户通用')).toBeVisible()
   const tabs = page.getByRole('navigation').last().getByRole('button')
   await expect(tabs).toHaveText(['首页', '违章', '会员', '我的'])
-  await page.getByRole('button', { name: '会员', exact: true }).click()
-  await expect(page.getByRole('button', { name: '会员', exact: true })).toHaveAttribute('aria-current', 'page')
-  await expect(page.getByRole('button', { name: '立即加入' })).toBeVisible()
-  await page.getByRole('button', { name: '首页', exact: true }).click()
-  await expect(page.getByRole('button', { name: '首页', exact: true })).toHaveAttribute('aria-current', 'page')
+  for (const [label, route] of [
+    ['违章', 'weizhang'],
+    ['会员', 'newposter'],
+    ['我的', 'wode'],
+    ['首页', 'index'],
+  ]) {
+    await page.getByRole('button', { name: label, exact: true }).click()
+    await expect(page).toHaveURL(new RegExp(`#/pages/tabBar/${route}/${route}$`))
+    await expect(page.getByRole('button', { name: label, exact: true })).toHaveAttribute('aria-current', 'page')
+  }
   await expect(fuelTile(page)).toBeVisible()
 })
 
