@@ -6,13 +6,6 @@ const card = { number: '1000113300007654321', name: '孙明', phone: '1390000000
 const fuelTile = (page: Page) => page.getByRole('button', { name: '加油领红包', exact: true })
 const shownSlide = (page: Page) => page.getByRole('region', { name: '我的加油卡' }).locator('[aria-roledescription="slide"][aria-current="true"]')
 
-/** The consumption records as the server keeps them, asked with the browser's own session. */
-async function consumeRecords(page: Page): Promise<Record<string, unknown>[]> {
-  const userUuid = await page.evaluate(() => (JSON.parse(localStorage.getItem('loginUser') ?? '{}') as { userId?: string }).userId)
-  const reply = await page.request.post('/webapi/user/consumeInfo.do', { data: { userUuid } })
-  return ((await reply.json()) as { parameter: Record<string, unknown>[] }).parameter
-}
-
 /** A new account, registered with the code the server prints, and not a member. */
 async function registerNonMember(page: Page, standIn: StandIn) {
   const account = { phone: '13900000077', password: 'fuel-2026' }
@@ -89,9 +82,6 @@ test('a member adds a Sinopec card, tops it up with WeChat Pay, and "关闭" lea
   await expect(page).toHaveURL(/refueling/)
   await expect(amounts.nth(1)).toHaveAttribute('aria-checked', 'true')
 
-  const topUps = (await consumeRecords(page)).filter((record) => record.goodsInfo === card.number)
-  expect(topUps).toEqual([expect.objectContaining({ goodsName: '加油卡缴费', money: 200, goodsInfoType: 1, paymentType: 2, status: 1, goodsState: 1 })])
-
   await page.getByRole('button', { name: '关闭' }).click()
   await expect(page).toHaveURL(/#\/pages\/tabBar\/index\/index$/)
   await expect(page.getByText('洗车券全城商户通用')).toBeVisible()
@@ -100,14 +90,22 @@ test('a member adds a Sinopec card, tops it up with WeChat Pay, and "关闭" lea
   for (const [label, route] of [
     ['违章', 'weizhang'],
     ['会员', 'newposter'],
-    ['我的', 'wode'],
     ['首页', 'index'],
+    ['我的', 'wode'],
   ]) {
     await page.getByRole('button', { name: label, exact: true }).click()
     await expect(page).toHaveURL(new RegExp(`#/pages/tabBar/${route}/${route}$`))
     await expect(page.getByRole('button', { name: label, exact: true })).toHaveAttribute('aria-current', 'page')
   }
-  await expect(fuelTile(page)).toBeVisible()
+
+  // the consumption records show the top-up, paid and credited to the card
+  await page.getByRole('button', { name: '消费记录', exact: true }).click()
+  await expect(page.getByRole('heading', { name: '消费记录', exact: true })).toBeVisible()
+  const topUp = page.getByRole('button', { name: new RegExp(`^加油卡缴费.*加油卡号：${card.number}`) })
+  await expect(topUp).toHaveCount(1)
+  for (const line of ['消费金额：200', '支付方式：微信', '加油卡类型：中石化', '微信/支付宝支付状态：已支付', '加油卡状态：充值成功']) {
+    await expect(topUp).toContainText(line)
+  }
 })
 
 test('a user who is not a member is stopped at the tile with "VIP功能"', async ({ page, standIn }) => {
