@@ -1,13 +1,9 @@
 // The fuel-card page: its banner, the three issuers' badges (the mine tab shows the Sinochem one
 // too), the heading bar and the tiles' red-packet glyph. The chosen issuer's mark is the mine
 // tab's choice02, the add slide's plus the violations tab's add03.
-import type { Picture } from './picture'
+import { font, svg, type Picture } from './picture'
 
-const font = 'font-family="Noto Sans CJK SC"'
 const red = '#f4483b'
-
-const svg = (width: number, height: number, body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}">${body}</svg>`
 
 // Drawn at twice its layout size (375 by 190), so that it stays sharp on phone screens.
 const banner = svg(

@@ -1,13 +1,9 @@
 // The mine tab and its pages (the default avatar is the shop reviews' one): the header ground, the VIP badge, the menu
 // icons, the payment logos of the VIP popup, the fuel-card application's issuer logo and check
 // mark, and the promotion poster.
-import { blue, type Picture } from './picture'
+import { blue, font, svg, type Picture } from './picture'
 
-const font = 'font-family="Noto Sans CJK SC"'
 const orange = '#FF6D01'
-
-const svg = (width: number, height: number, body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}">${body}</svg>`
 
 /** A menu icon: a round tile of its colour with a white glyph drawn in a 50 by 50 box. */
 const menuIcon = (file: string, colour: string, glyph: string): Picture => ({
