@@ -23,6 +23,12 @@ function carKey(value: unknown): string | undefined {
   return key.trim() !== '' ? key : undefined
 }
 
+/**
+ * A key no car can have: longer than any the authority keeps, or holding a control character
+ * (which the database would refuse outright).
+ */
+const noCarHas = (key: string) => key.length > longestKey || [...key].some((character) => character < ' ' || character === '\u007f')
+
 const unknownPlate = '未查询到该车辆的登记信息，请核对车牌号码'
 const mismatch = '车辆信息与登记信息不符，请核对车辆类型、车架号码和发动机号'
 
@@ -70,14 +76,14 @@ export const vehiclesModule: ApiModule = (api, ctx) => {
     if (!account) return c.json(fail('请登录'))
     const parameter = c.get('body').parameter ?? {}
     const [city, hphm, hpzl, engineno, classno] = (['city', 'hphm', 'hpzl', 'engineno', 'classno'] as const).map((key) => carKey(parameter[key]))
-    if (city === undefined || !(await offeredCity(db, city))) return c.json(fail('暂不支持该城市的违章查询'))
+    if (city === undefined || noCarHas(city) || !(await offeredCity(db, city))) return c.json(fail('暂不支持该城市的违章查询'))
     if (hphm === undefined) return c.json(fail('请输入车牌号码'))
     if (hpzl === undefined || !plateTypes.has(hpzl)) return c.json(fail('请选择车辆类型'))
     if (classno === undefined) return c.json(fail('请输入车架号码'))
     if (engineno === undefined) return c.json(fail('请输入发动机号码'))
-    // a number longer than any the authority keeps was typed, but matches no car
-    if (hphm.length > longestKey) return c.json(fail(unknownPlate))
-    if (classno.length > longestKey || engineno.length > longestKey) return c.json(fail(mismatch))
+    // a number was typed, but one that matches no car
+    if (noCarHas(hphm)) return c.json(fail(unknownPlate))
+    if (noCarHas(classno) || noCarHas(engineno)) return c.json(fail(mismatch))
 
     const record = await db.selectFrom('traffic_vehicles').selectAll().where('hphm', '=', plain(hphm)).executeTakeFirst()
     if (!record) return c.json(fail(unknownPlate))
