@@ -2,13 +2,20 @@
 import type { Page } from '@playwright/test'
 import { demoTrafficCars } from '../../server/db/seeds/vehicles'
 import { test, expect, enterHome, signInDirectly } from './fixtures'
+import { activePage, carousel, openAddCarForm, shownSlide } from './vehicleSteps'
 
 test.use({ isMobile: false, hasTouch: false, viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 })
 
-const activePage = (page: Page) => page.locator('section.page--active')
-const carousel = (page: Page) => activePage(page).getByRole('region', { name: '我的车辆' })
-const shownSlide = (page: Page) => carousel(page).locator('.carousel__slide--active')
 const focused = (page: Page) => page.locator(':focus')
+const cityRow = (page: Page) => page.getByRole('button', { name: /^请选择城市/ })
+const sheet = (page: Page) => page.locator('.picker-sheet')
+
+/** Enter on the city row opens the picker, whose focus is on the province it starts on. */
+async function openCityPicker(page: Page): Promise<void> {
+  await cityRow(page).focus()
+  await page.keyboard.press('Enter')
+  await expect(sheet(page).locator(':focus')).toHaveText('浙江省')
+}
 
 test('adds a car with the keyboard alone, the city chosen in the picker with the arrow keys', async ({ page }) => {
   const added = demoTrafficCars.find((car) => car.hphm === '浙A9F3L7')!
@@ -24,12 +31,7 @@ test('adds a car with the keyboard alone, the city chosen in the picker with the
   await page.keyboard.press('Enter')
   await expect(page.getByRole('heading', { name: '添加车辆查违章' })).toBeVisible()
 
-  const city = page.getByRole('button', { name: /^请选择城市/ })
-  await city.focus()
-  await page.keyboard.press('Enter')
-  const sheet = page.locator('.picker-sheet')
-  // the focus is in the sheet, on the province it starts on
-  await expect(sheet.locator(':focus')).toHaveText('浙江省')
+  await openCityPicker(page)
   await page.keyboard.press('Tab')
   await expect(focused(page)).toHaveText('杭州市')
   await page.keyboard.press('ArrowDown')
@@ -37,9 +39,9 @@ test('adds a car with the keyboard alone, the city chosen in the picker with the
   await page.keyboard.press('ArrowDown')
   await expect(focused(page)).toHaveText('绍兴市')
   await page.keyboard.press('Enter')
-  await expect(sheet).toBeHidden()
-  await expect(city).toHaveText('请选择城市浙江省 绍兴市')
-  await expect(city).toBeFocused()
+  await expect(sheet(page)).toBeHidden()
+  await expect(cityRow(page)).toHaveText('请选择城市浙江省 绍兴市')
+  await expect(cityRow(page)).toBeFocused()
 
   await page.keyboard.press('Tab')
   await page.keyboard.type(added.hphm)
@@ -56,21 +58,12 @@ test('adds a car with the keyboard alone, the city chosen in the picker with the
 })
 
 test('Escape closes the city picker alone, and the focus is back on the city row', async ({ page }) => {
-  await signInDirectly(page)
-  await enterHome(page)
-  await page.getByRole('button', { name: '违章', exact: true }).click()
-  await expect(shownSlide(page)).toContainText('1/2')
-  await carousel(page).press('End')
-  await page.getByRole('button', { name: '添加车辆信息' }).click()
-  const city = page.getByRole('button', { name: /^请选择城市/ })
-  await city.focus()
-  await page.keyboard.press('Enter')
-  const sheet = page.locator('.picker-sheet')
-  await expect(sheet.locator(':focus')).toHaveText('浙江省')
+  await openAddCarForm(page)
+  await openCityPicker(page)
   await page.keyboard.press('ArrowDown')
   await page.keyboard.press('Escape')
-  await expect(sheet).toBeHidden()
-  await expect(city).toHaveText('请选择城市')
-  await expect(city).toBeFocused()
+  await expect(sheet(page)).toBeHidden()
+  await expect(cityRow(page)).toHaveText('请选择城市')
+  await expect(cityRow(page)).toBeFocused()
   await expect(page.getByRole('heading', { name: '添加车辆查违章' })).toBeVisible()
 })

@@ -2,10 +2,10 @@
 // an address or a shop's name with no place to break.
 import type { Page } from '@playwright/test'
 import { test, expect, enterHome, signInDirectly } from './fixtures'
+import { activePage } from './vehicleSteps'
 
 test.use({ viewport: { width: 320, height: 640 } })
 
-const activePage = (page: Page) => page.locator('section.page--active')
 const long = (head: string) => `${head}${'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'.repeat(2)}`
 
 /**
