@@ -137,20 +137,23 @@ async function benchStart(browser: Browser, appUrl: string, staticUrl: string) {
   }
   const m = (list: StartTiming[], key: 'fcp' | 'lcp' | 'picture' | 'jsBytes' | 'cssBytes' | 'requests') => median(list.map((entry) => entry[key]))
   // Chromium takes a picture that fills the screen for a background and reports no largest
-  // paint for the static page; its largest paint is that picture.
-  const staticLargest = median(plain.map((entry) => (Number.isFinite(entry.lcp) ? Math.max(entry.lcp, entry.picture) : entry.picture)))
+  // paint for it; where it reports none, the largest paint is that picture, on the static page
+  // and in the app alike.
+  const largest = (list: StartTiming[]) => median(list.map((entry) => (Number.isFinite(entry.lcp) ? entry.lcp : entry.picture)))
+  const appLargest = largest(app)
+  const staticLargest = largest(plain)
   const rows = [
     ['', 'app', 'static', 'app/static'],
     ['first contentful paint (ms)', ms(m(app, 'fcp')), ms(m(plain, 'fcp')), times(m(app, 'fcp') / m(plain, 'fcp'))],
-    ['largest contentful paint (ms)', ms(m(app, 'lcp')), ms(staticLargest), times(m(app, 'lcp') / staticLargest)],
+    ['largest contentful paint (ms)', ms(appLargest), ms(staticLargest), times(appLargest / staticLargest)],
     ['first picture painted (ms)', ms(m(app, 'picture')), ms(m(plain, 'picture')), times(m(app, 'picture') / m(plain, 'picture'))],
-    ['JavaScript before it (KB gzip)', kb(m(app, 'jsBytes')), kb(m(plain, 'jsBytes')), ''],
-    ['CSS before it (KB gzip)', kb(m(app, 'cssBytes')), kb(m(plain, 'cssBytes')), ''],
+    ['JavaScript before it (KB as sent)', kb(m(app, 'jsBytes')), kb(m(plain, 'jsBytes')), ''],
+    ['CSS before it (KB as sent)', kb(m(app, 'cssBytes')), kb(m(plain, 'cssBytes')), ''],
     ['requests before it', String(m(app, 'requests')), String(m(plain, 'requests')), ''],
   ]
   console.log(`\nFresh start to the carousel's first picture, median of ${runs} runs\n`)
   console.log(table(rows, [32, 10, 10, 10]))
-  console.log(`largest contentful paint: app ${app[0]?.lcpSource}; static: its picture (Chromium counts none there)`)
+  console.log(`largest contentful paint as Chromium reports it: app ${app[0]?.lcpSource} (none: its picture counts); static none`)
   if (values.waterfall) {
     for (const [name, list] of [['app', app], ['static', plain]] as const) {
       const run = list[0]!
@@ -159,7 +162,7 @@ async function benchStart(browser: Browser, appUrl: string, staticUrl: string) {
     }
   }
   judge('start: first contentful paint', m(app, 'fcp') / m(plain, 'fcp'), targets.fcp)
-  judge('start: largest contentful paint', m(app, 'lcp') / staticLargest, targets.lcp)
+  judge('start: largest contentful paint', appLargest / staticLargest, targets.lcp)
   judge('start: first carousel picture', m(app, 'picture') / m(plain, 'picture'), targets.picture)
   flag('start: icon font before the first picture', app.some((entry) => entry.iconFont) ? ['loaded'] : [])
   return { app, static: plain }

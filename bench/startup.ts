@@ -1,7 +1,6 @@
 // Times a fresh start (a new browser context, nothing cached or stored) on the slowed phone, to
 // the landing carousel's first picture; the static page of the same first screen beside it.
 import type { Browser } from '@playwright/test'
-import { gzipSync } from 'node:zlib'
 import { withProbe } from './pages'
 import { openPhone } from './phone'
 import { readProbe } from './probe'
@@ -13,6 +12,7 @@ export interface StartTiming {
   lcpSource: string
   /** the first picture of the first screen painted */
   picture: number
+  /** as they came over the network, compressed */
   jsBytes: number
   cssBytes: number
   /** requests finished before the first picture, the page itself included */
@@ -30,7 +30,7 @@ export async function timeStart(browser: Browser, url: string, route: string): P
     const { page } = phone
     const bodies = new Map<string, Promise<Buffer | undefined>>()
     page.on('response', (response) => {
-      if (/\.(js|css)(\?|$)/.test(new URL(response.url()).pathname)) bodies.set(response.url(), response.body().catch(() => undefined))
+      if (/\.css(\?|$)/.test(new URL(response.url()).pathname)) bodies.set(response.url(), response.body().catch(() => undefined))
     })
     await page.goto(url, { waitUntil: 'load' })
     const picture = await page.waitForFunction(
@@ -48,6 +48,7 @@ export async function timeStart(browser: Browser, url: string, route: string): P
         url: entry.name,
         start: entry.startTime,
         end: entry.responseEnd,
+        bytes: entry.encodedBodySize,
       }))
       return { fcp, lcp: probe.lcp[probe.lcp.length - 1], resources }
     })
@@ -58,13 +59,10 @@ export async function timeStart(browser: Browser, url: string, route: string): P
     let iconFont = false
     for (const resource of before) {
       if (/\.woff2?(\?|$)/.test(resource.url)) iconFont = true
-      const body = await bodies.get(resource.url)
-      if (!body) continue
-      const size = gzipSync(body).length
-      if (/\.js(\?|$)/.test(resource.url)) jsBytes += size
-      else if (/\.css(\?|$)/.test(resource.url)) {
-        cssBytes += size
-        if (/@font-face[^}]*vant-icon/.test(body.toString())) iconFont = true
+      if (/\.js(\?|$)/.test(resource.url)) jsBytes += resource.bytes
+      if (/\.css(\?|$)/.test(resource.url)) {
+        cssBytes += resource.bytes
+        if (/@font-face[^}]*vant-icon/.test((await bodies.get(resource.url))?.toString() ?? '')) iconFont = true
       }
     }
     return {

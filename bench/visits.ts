@@ -99,7 +99,8 @@ export const visits: Visit[] = [
   { route: 'pages/beauty/beauty', kind: 'push', start: 'home', tap: { button: '4S保养' }, picture: true },
   { route: 'pages/beautyDetail/beautyDetail', kind: 'push', start: 'home', before: [{ button: '4S保养' }], tap: { first: '.shop' }, picture: true, icons: true },
   { route: 'pages/Annual/Annual', kind: 'push', start: 'home', tap: { button: '年检代办' }, picture: true },
-  { route: 'pages/legal/legal', kind: 'push', start: 'home', tap: { address: 'pages/legal/legal' } },
+  { route: 'pages/refueling/refueling', kind: 'push', start: 'home', tap: { button: '加油领红包' }, frame: '关闭', leave: { button: '关闭' } },
+  { route: 'pages/legal/legal', kind: 'push', start: 'home', before: [{ button: '加油领红包' }], tap: { first: '.refueling__legal' } },
 
   // news and the square
   { route: 'pages/hot/hot', kind: 'push', start: 'home', tap: { button: '热点资讯' }, picture: true },
