@@ -324,6 +324,29 @@ describe('post editor', () => {
       expect((page.server.sent('/square/find.do').at(-1)?.parameter as { page: number }).page).toBe(2)
       expect(writings()).toHaveLength(20)
     })
+
+    it('sends no post for the twin of a double tap on "发表", which lands on the editor’s "保存" as it slides in', async () => {
+      const posts = feed()
+      const page = await mountPage(square, {
+        user: signedIn,
+        stack: withStandInPages('pages/login/login'),
+        server: (s) => {
+          s.on('/square/find.do', posts.serve)
+          s.on('/square/add.do', () => (posts.post(), { state: '200' }))
+        },
+      })
+      await page.tap('发表')
+      await page.advance(150)
+      expect(page.route()).toBe(route)
+      await page.tap('保存')
+      await page.advance(300)
+      expect(page.server.sent('/square/add.do')).toEqual([])
+      expect(page.route()).toBe(route)
+      // once it is in, "保存" saves
+      await page.type('这一刻的想法...', '新帖')
+      await page.tap('保存')
+      expect(page.server.sent('/square/add.do')).toEqual([{ parameter: { writing: '新帖' }, userUuid: signedIn.userId }])
+    })
   })
 
   describe('malformed upload replies', () => {
