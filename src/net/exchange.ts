@@ -36,13 +36,34 @@ export function buildBody(form: BodyForm, input: Record<string, unknown> | undef
   }
 }
 
-function showIndicator(indicator: Indicator, page: PageContext | undefined, on: boolean): void {
-  if (indicator === 'dialog') {
-    if (on) platform.dialogs.showWaiting()
-    else platform.dialogs.hideWaiting()
-  } else if (indicator === 'titleBar') {
-    ;(page ?? topPageContext())?.titleBarLoading(on)
+/**
+ * Show the waiting dialog until the answer is called. It belongs to `page` when one is named:
+ * leaving that page closes it too, so that a reply slow to come never holds a dialog (which
+ * takes every tap) over the page the user went back to.
+ */
+function showWaiting(page: PageContext | undefined): () => void {
+  platform.dialogs.showWaiting()
+  let shown = true
+  let forget = () => {}
+  const hide = () => {
+    if (!shown) return
+    shown = false
+    forget()
+    platform.dialogs.hideWaiting()
   }
+  forget = page?.onClose(hide) ?? forget
+  return hide
+}
+
+/** Show the indicator until the answer is called. */
+function showIndicator(indicator: Indicator, page: PageContext | undefined): () => void {
+  if (indicator === 'dialog') return showWaiting(page)
+  if (indicator === 'titleBar') {
+    const bar = page ?? topPageContext()
+    bar?.titleBarLoading(true)
+    return () => bar?.titleBarLoading(false)
+  }
+  return () => {}
 }
 
 /**
@@ -83,13 +104,13 @@ export async function post(
   const endpoint = endpoints[path]
   const indicator = options.indicator ?? endpoint.indicator
   const page = options.page
-  showIndicator(indicator, page, true)
+  const hideIndicator = showIndicator(indicator, page)
   let reply
   try {
     const body = buildBody(options.form ?? endpoint.form, input)
     reply = await withinTimeout(platform.http.postJson(serviceUrl + path, body, networkTimeoutMs), null)
   } finally {
-    showIndicator(indicator, page, false)
+    hideIndicator()
   }
   if (page?.closed) return new Promise(() => {})
   if (!reply) {
@@ -129,12 +150,12 @@ export async function uploadImage(
   fields: Record<string, string> = {},
   page?: PageContext,
 ): Promise<string | undefined> {
-  platform.dialogs.showWaiting()
+  const hideWaiting = showWaiting(page)
   let result
   try {
     result = await withinTimeout(platform.http.upload(serviceUrl + path, file, fields, networkTimeoutMs), noUploadReply)
   } finally {
-    platform.dialogs.hideWaiting()
+    hideWaiting()
   }
   if (page?.closed) return new Promise(() => {})
   if (!result.ok) {

@@ -275,6 +275,21 @@ describe('post editor', () => {
       expect(topPage()?.flags.isDoRefresh).toBeUndefined()
       expect(page.server.sent('/square/add.do')).toEqual([])
     })
+
+    it('takes the waiting dialog away with the editor when the user goes back while a picture uploads', async () => {
+      const page = await open()
+      const held = page.server.holdUploads(uploadPath)
+      await addPictures(page, 2, ['a.jpg'])
+      expect(page.platform.waiting.open).toBe(1)
+      await pressBack()
+      await page.advance(200)
+      expect(page.route()).toBe(square)
+      expect(page.platform.waiting.open).toBe(0)
+      held.release('a.jpg', uploaded('a.jpg'))
+      await page.flush()
+      expect(page.platform.waiting.open).toBe(0)
+      expect(page.platform.toasts).toEqual([])
+    })
   })
 
   describe('back on the square', () => {

@@ -1,6 +1,6 @@
 import { within } from '@testing-library/dom'
 import { serviceUrl } from '@/app/settings'
-import { runHooks, topPage } from '@/frame/stack'
+import { pressBack, runHooks, topPage } from '@/frame/stack'
 import {
   mountPage,
   noReply,
@@ -243,6 +243,21 @@ describe('square', () => {
       likes.release({ state: '200', parameter: { appreciate: 13 } })
       await page.flush()
       expect(page.server.sent('/square/appreciate.do')).toHaveLength(1)
+    })
+
+    it('takes the waiting dialog away with the page when the user goes back before the like is answered', async () => {
+      const page = await open(one())
+      const likes = page.server.hold('/square/appreciate.do')
+      await page.tap('点赞')
+      expect(page.platform.waiting.open).toBe(1)
+      await pressBack()
+      await page.flush()
+      expect(page.route()).toBe(home)
+      expect(page.platform.waiting.open).toBe(0)
+      likes.release({ state: '200', parameter: { appreciate: 13 } })
+      await page.flush()
+      expect(page.platform.waiting.open).toBe(0)
+      expect(page.platform.toasts).toEqual([])
     })
 
     it('changes only the liked post', async () => {
