@@ -142,13 +142,15 @@ export function parseUploadReply(replyText: string): ReplyEnvelope {
 
 /**
  * Upload one picture: the waiting dialog, "上传成功" or "上传失败", and on a failure to send a
- * modal with the platform's message. The answer is the stored picture's relative path.
+ * modal with the platform's message. The answer is the stored picture's path, relative to
+ * `serviceUrl`; a reply whose path `accept` turns down is "上传失败".
  */
 export async function uploadImage(
   path: UploadPath,
   file: PickedImage,
   fields: Record<string, string> = {},
   page?: PageContext,
+  accept: (stored: string) => boolean = () => true,
 ): Promise<string | undefined> {
   const hideWaiting = showWaiting(page)
   let result
@@ -163,9 +165,11 @@ export async function uploadImage(
     return undefined
   }
   const reply = parseUploadReply(result.text)
-  if (sameCode(reply.state, 200)) {
+  // a success that names no stored picture (no path, a number, an object) is none
+  const stored = typeof reply.parameter === 'string' ? reply.parameter.trim() : ''
+  if (sameCode(reply.state, 200) && stored !== '' && accept(stored)) {
     toast('上传成功', { icon: 'success', duration: 1000 })
-    return text(reply.parameter)
+    return stored
   }
   toast('上传失败', { duration: 1000 })
   return undefined
@@ -177,8 +181,8 @@ export function useExchange() {
   return {
     post: (path: EndpointPath, input?: Record<string, unknown>, options: Omit<PostOptions, 'page'> = {}) =>
       post(path, input, { ...options, page }),
-    uploadImage: (path: UploadPath, file: PickedImage, fields?: Record<string, string>) =>
-      uploadImage(path, file, fields, page),
+    uploadImage: (path: UploadPath, file: PickedImage, fields?: Record<string, string>, accept?: (stored: string) => boolean) =>
+      uploadImage(path, file, fields, page, accept),
   }
 }
 

@@ -177,10 +177,12 @@ describe('post editor', () => {
       { name: 'a reply that is no object', reply: "['200']" },
       { name: 'a success without a path', reply: "{'state':'200'}" },
       { name: 'a success with a path of another scheme', reply: "{'state':'200','parameter':'javascript:alert(1)'}" },
-    ])('neither counts nor sends a picture after $name', async ({ reply }) => {
+      { name: 'a success with a number for a path', reply: "{'state':'200','parameter':12}" },
+    ])('neither counts nor sends a picture after $name, and says "上传失败" for it', async ({ reply }) => {
       const page = await open()
       page.server.onUpload(uploadPath, (upload) => (upload.file.name === 'bad.jpg' ? reply : uploaded(upload.file.name)))
       await addPictures(page, 2, ['bad.jpg', 'good.jpg'])
+      expect(page.platform.toastTexts().sort()).toEqual(['上传失败', '上传成功'])
       expect(counter(page)).toBe('1/3')
       expect(page.platform.waiting.open).toBe(0)
       await page.tap('保存')
