@@ -171,6 +171,18 @@ describe('post editor', () => {
       expect(page.server.sent('/square/add.do')[0]?.parameter).toMatchObject({ picture1: stored('a.jpg'), picture2: stored('b.jpg') })
     })
 
+    it('sends nothing on "保存" while the picked pictures are still being made ready, and sends them once uploaded', async () => {
+      const page = await open()
+      page.platform.sheets.queued.push(2)
+      await page.tap('添加图片')
+      await page.tap('保存')
+      expect(page.server.sent('/square/add.do')).toEqual([])
+      page.platform.picks.answer([picture('a.jpg')])
+      await page.flush()
+      await page.tap('保存')
+      expect(page.server.sent('/square/add.do')[0]?.parameter).toEqual({ writing: '', picture1: stored('a.jpg') })
+    })
+
     it.each([
       { name: 'a refusal', reply: "{'state':'500','reason':'文件过大'}" },
       { name: 'a reply that does not parse', reply: '<html>502 Bad Gateway</html>' },
