@@ -7,11 +7,14 @@ import { mineModule } from './mine'
 import { packagesModule } from './packages'
 import { newsModule } from './news'
 import { qrCodeModule } from './qrCode'
+import { recordsModule } from './records'
+import { teamModule } from './team'
 import { serviceShopsModule } from './serviceShops'
 import { vehiclesModule } from './vehicles'
 import { squareModule } from './square'
 import { vouchersModule } from './vouchers'
 import { uploadsModule } from './uploads'
+import { walletModule } from './wallet'
 import { washModule } from './wash'
 import { washShopsModule } from './washShops'
 
@@ -28,5 +31,8 @@ export const modules: ApiModule[] = [
   washShopsModule,
   goodsModule,
   uploadsModule,
+  walletModule,
+  recordsModule,
+  teamModule,
   mineModule,
 ]
