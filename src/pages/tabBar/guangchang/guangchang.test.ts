@@ -302,6 +302,19 @@ describe('square', () => {
       await page.tapMask()
       expect(page.overlayTexts()).toEqual([])
     })
+
+    it('takes the keyboard into the panel, closes it on Escape and gives the focus back to "投诉"', async () => {
+      const page = await open(pages([1]))
+      const complain = page.view().getByRole('button', { name: '投诉' })
+      complain.focus()
+      await page.tap('投诉')
+      const panel = document.querySelector('.popup-panel')
+      expect(panel?.contains(document.activeElement)).toBe(true)
+      document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+      await page.advance(0)
+      expect(page.overlayTexts()).toEqual([])
+      expect(document.activeElement).toBe(complain)
+    })
   })
 
   describe('posting', () => {
