@@ -141,3 +141,38 @@ test.describe('with a keyboard and no touch screen', () => {
     await expect(add).toBeFocused()
   })
 })
+
+test.describe('on a screen 320 px wide', () => {
+  test.use({ viewport: { width: 320, height: 640 } })
+
+  test('a long name, a long word and a large count stay on the screen', async ({ page }) => {
+    await signInDirectly(page)
+    const post = {
+      id: 1,
+      uuid: 'sq-long',
+      userName: 'W'.repeat(20),
+      userPhoto: '',
+      writing: `https://example.com/${'a'.repeat(120)}`,
+      picture1: null,
+      picture2: null,
+      picture3: null,
+      time: '2026-12-26 13:30:43',
+      praise: '0',
+      appreciate: 123456789,
+    }
+    await page.route('**/square/find.do', (route) => route.fulfill({ json: { state: '200', reason: '', parameter: [post] } }))
+    await startApp(page)
+    await typeAddress(page, squareRoute)
+    const shown = page.getByRole('article', { name: post.userName })
+    await expect(shown).toBeVisible()
+    // once the page has slid in, nothing of the post runs past its box or the screen
+    const cut = () =>
+      shown.evaluate((article) =>
+        [...article.querySelectorAll<HTMLElement>('*')]
+          .filter((el) => getComputedStyle(el).display !== 'inline')
+          .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.getBoundingClientRect().right > window.innerWidth)
+          .map((el) => el.className),
+      )
+    await expect.poll(cut).toEqual([])
+  })
+})
