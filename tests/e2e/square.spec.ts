@@ -176,3 +176,51 @@ test.describe('on a screen 320 px wide', () => {
     await expect.poll(cut).toEqual([])
   })
 })
+
+test('a large photo and a PNG go up small, a file that is no picture stays out, and the post shows both', async ({ page }) => {
+  await openSquare(page)
+  // a camera's photo: 3000 × 2000 of noise, several MB as a JPEG, drawn by the browser itself
+  const large = Buffer.from(
+    await page.evaluate(() => {
+      const canvas = document.createElement('canvas')
+      canvas.width = 3000
+      canvas.height = 2000
+      const context = canvas.getContext('2d')!
+      const pixels = context.createImageData(canvas.width, canvas.height)
+      for (let i = 0; i < pixels.data.length; i += 1) pixels.data[i] = i % 4 === 3 ? 255 : Math.floor(Math.random() * 256)
+      context.putImageData(pixels, 0, 0)
+      return canvas.toDataURL('image/jpeg', 0.95).split(',')[1]!
+    }),
+    'base64',
+  )
+  expect(large.length).toBeGreaterThan(2 * 1024 * 1024)
+  const sent: number[] = []
+  page.on('request', (request) => {
+    if (request.url().endsWith('/imgcache/increase.do')) sent.push(request.postDataBuffer()?.length ?? 0)
+  })
+
+  await page.getByRole('button', { name: '发表' }).click()
+  await page.getByPlaceholder('这一刻的想法...').fill('大图和小图')
+  await page.getByRole('button', { name: '添加图片' }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '从相册选取' }).click()
+  await (await chooser).setFiles([
+    { name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: large },
+    { name: 'car.png', mimeType: 'image/png', buffer: photo() },
+    { name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture at all') },
+  ])
+  await expect(page.getByText('2/3')).toBeVisible()
+  expect(sent).toHaveLength(2)
+  for (const size of sent) expect(size).toBeLessThan(1024 * 1024 + 4096)
+
+  await page.getByRole('button', { name: '保存' }).click()
+  await expect(page).toHaveURL(new RegExp(`#/${squareRoute}$`))
+  const head = page.getByRole('article').first()
+  await expect(head).toContainText('大图和小图')
+  for (const name of ['查看图片1', '查看图片2']) {
+    const picture = head.getByRole('button', { name }).locator('img')
+    await loaded(picture)
+    expect(await picture.evaluate((img: HTMLImageElement) => Math.max(img.naturalWidth, img.naturalHeight))).toBeLessThanOrEqual(1600)
+  }
+  await expect(head.getByRole('button', { name: '查看图片3' })).toHaveCount(0)
+})
