@@ -321,9 +321,10 @@ describe('post editor', () => {
       return { serve, post: () => (posted = true) }
     }
 
-    it('shows page 1 afresh after a post, for the same user, and pages on from 2', async () => {
+    /** The real square with the editor above it to come. */
+    const openSquare = () => {
       const posts = feed()
-      const page = await mountPage(square, {
+      return mountPage(square, {
         user: signedIn,
         stack: withStandInPages('pages/login/login'),
         server: (s) => {
@@ -332,6 +333,10 @@ describe('post editor', () => {
           s.on('/square/add.do', () => (posts.post(), { state: '200' }))
         },
       })
+    }
+
+    it('shows page 1 afresh after a post, for the same user, and pages on from 2', async () => {
+      const page = await openSquare()
       await reachBottom(page)
       await reachBottom(page)
       await page.tap('发表')
@@ -355,15 +360,7 @@ describe('post editor', () => {
     })
 
     it('sends no post for the twin of a double tap on "发表", which lands on the editor’s "保存" as it slides in', async () => {
-      const posts = feed()
-      const page = await mountPage(square, {
-        user: signedIn,
-        stack: withStandInPages('pages/login/login'),
-        server: (s) => {
-          s.on('/square/find.do', posts.serve)
-          s.on('/square/add.do', () => (posts.post(), { state: '200' }))
-        },
-      })
+      const page = await openSquare()
       await page.tap('发表')
       await page.advance(150)
       expect(page.route()).toBe(route)
