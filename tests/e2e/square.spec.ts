@@ -168,7 +168,7 @@ test.describe('on a screen 320 px wide', () => {
     // once the page has slid in, nothing of the post runs past its box or the screen
     const cut = () =>
       shown.evaluate((article) =>
-        [...article.querySelectorAll<HTMLElement>('*')]
+        Array.from(article.querySelectorAll<HTMLElement>('*'))
           .filter((el) => getComputedStyle(el).display !== 'inline')
           .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.getBoundingClientRect().right > window.innerWidth)
           .map((el) => el.className),
