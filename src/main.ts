@@ -9,7 +9,7 @@ import { installAddressMirror } from './frame/address'
 import { reopen, reportError } from './frame/stack'
 import { onSessionEnded } from './net/sessionEnded'
 import { installPlatform } from './platform'
-import { createWebPlatform } from './platform/web'
+import { createWebPlatform, installOverlayFocus } from './platform/web'
 
 installPlatform(createWebPlatform({ versionName, networkTimeoutMs, positionTimeoutMs, paymentChannelsFail }))
 onSessionEnded(requireSignIn)
@@ -25,6 +25,7 @@ const app = createApp(App)
 app.config.errorHandler = (error) => reportError(error)
 window.addEventListener('unhandledrejection', (event) => reportError(event.reason))
 app.mount('#app')
+installOverlayFocus(document.getElementById('app')!)
 installAddressMirror()
 
 // Every start runs through the entry page, whatever address it was loaded at (a reload of a
