@@ -1,5 +1,5 @@
 import { goBack, openPage, pressBack } from '@/frame/stack'
-import { cancelTopOverlay } from '@/platform'
+import { cancelTopOverlay, overlayCount } from '@/platform'
 import { mountPage, type MountedPage } from '@tests/harness'
 import { belowRoute, controlsProbe, controlsRoute, controlsStack, resetControlsProbe } from './controlsProbe'
 
@@ -156,6 +156,18 @@ describe('StarRating', () => {
     await page.flush()
     expect(line(page, 'rate')).toBe('rate 4')
     expect(fullStars(display!)).toBe(1)
+  })
+})
+
+describe('PopupPanel', () => {
+  it('goes down with its page as the page slides out, though the page never closed it', async () => {
+    const page = await open()
+    await page.tap('open panel')
+    expect(page.overlayTexts()).toContain('the panel')
+    await goBack()
+    await page.flush()
+    expect(page.overlayTexts()).not.toContain('the panel')
+    expect(overlayCount()).toBe(0)
   })
 })
 
