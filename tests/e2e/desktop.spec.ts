@@ -10,8 +10,6 @@ const homeTab = (page: Page) => page.getByRole('button', { name: '首页', exact
 
 /** Press the mouse on the carousel, drag it by `dx` and let go. */
 async function dragCarousel(page: Page, dx: number): Promise<void> {
-  // once the page takes the mouse: a page just come to the top lets a double click's twin pass
-  await landing(page).hover({ trial: true })
   const box = (await landing(page).boundingBox())!
   const x = box.x + box.width / 2 - dx / 2
   const y = box.y + box.height / 3

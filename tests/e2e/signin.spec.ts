@@ -16,8 +16,6 @@ async function arriveSentBack(page: Page): Promise<void> {
 }
 
 async function swipeLeft(page: Page): Promise<void> {
-  // once the page takes touches: a page just come to the top lets a double tap's twin pass
-  await page.getByRole('region', { name: '欢迎' }).tap({ trial: true })
   const touch = await page.context().newCDPSession(page)
   const y = 420
   await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 330, y }] })
