@@ -2,19 +2,24 @@
 // pages, the second lands on the page that has just come to the top, and must not act there: a
 // double tap on a home tile must not also open the first shop of the list it opened.
 import { twinTapMs } from '@/platform'
-import { onTopChange } from './stack'
+import { onTopChange, type PageInstance } from './stack'
 
 /** How far apart, in px, the two taps of one double tap land at the most. */
 const twinDistance = 30
 
 /**
- * Drop the click that is the twin of a tap after which the pages moved: it comes within
- * `twinTapMs` of that tap, where that tap was. Swipes, scrolls and the keyboard are left alone.
+ * Drop the click that is the twin of a tap after which a new page came to the top: it comes
+ * within `twinTapMs` of that tap, where that tap was. A page shown again (after a back, or a tab
+ * switched to once more) takes its taps as they come, so that quick taps that go back do what
+ * they always did. Swipes, scrolls and the keyboard are left alone.
  */
 export function installTwinTapGuard(target: Document = document): () => void {
   let lastTap: { at: number; x: number; y: number } | undefined
   let movedAt = -Infinity
-  const stopWatching = onTopChange(() => {
+  const seen = new WeakSet<PageInstance>()
+  const stopWatching = onTopChange((top) => {
+    if (!top || seen.has(top)) return
+    seen.add(top)
     movedAt = performance.now()
   })
   const onClick = (event: MouseEvent) => {
