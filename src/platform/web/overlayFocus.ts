@@ -1,7 +1,9 @@
 // The keyboard over the overlays (sheets, popups, notices, the camera preview). A phone has
-// no Tab key, but a desktop visitor does: an overlay that opens takes the focus, the Tab key
-// stays in it rather than reaching the page behind its mask, Escape closes it as its cancel
-// (as the back key does), and the focus goes back to the control that opened it.
+// no Tab key, but a desktop visitor does: the Tab key stays in the top overlay rather than
+// reaching the page behind its mask, Escape closes it as its cancel (as the back key does,
+// wherever in it the focus is), and an overlay that does not take the focus itself as it opens
+// (the payment sheet, the camera preview) is given it. The overlay list gives the focus back
+// once the overlay has closed.
 import { cancelTopOverlay, onOverlaysChange, overlayCount } from '../overlays'
 
 /** What may hold an overlay: the control library's popups (toasts aside) and our own dialogs. */
@@ -39,14 +41,8 @@ function focusIn(overlay: HTMLElement): void {
   overlay.focus({ preventScroll: true })
 }
 
-/** A field whose focus would bring up a phone's keyboard. */
-const isTextField = (element: Element) =>
-  element instanceof HTMLTextAreaElement ||
-  (element instanceof HTMLInputElement && !['button', 'checkbox', 'radio', 'submit'].includes(element.type))
-
 /** Keep the keyboard with the overlays above `app`, the element the pages are drawn in. */
 export function installOverlayFocus(app: HTMLElement): void {
-  let opener: HTMLElement | undefined
   let open = 0
 
   // once the overlay is drawn: its popup takes its layer when it shows
@@ -59,16 +55,7 @@ export function installOverlayFocus(app: HTMLElement): void {
     )
 
   onOverlaysChange((count) => {
-    if (open === 0 && count > 0) {
-      const active = document.activeElement
-      opener = active instanceof HTMLElement && app.contains(active) && !isTextField(active) ? active : undefined
-    }
-    if (count > 0 && count !== open) focusTopSoon()
-    if (count === 0 && open > 0) {
-      const back = opener
-      opener = undefined
-      if (back?.isConnected) back.focus({ preventScroll: true })
-    }
+    if (count > open) focusTopSoon()
     open = count
   })
 
@@ -80,7 +67,7 @@ export function installOverlayFocus(app: HTMLElement): void {
     if (top && !top.contains(event.target)) focusIn(top)
   })
 
-  // Before the control library's own handling, so that one key closes one overlay.
+  // Before the overlays' own handling of Escape, so that one key closes one overlay.
   document.addEventListener(
     'keydown',
     (event) => {
