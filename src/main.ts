@@ -12,9 +12,10 @@ import { requireSignIn } from './flows/user'
 import { installAddressMirror } from './frame/address'
 import { installPrefetch } from './frame/prefetch'
 import { reopen, reportError } from './frame/stack'
+import { installTwinTapGuard } from './frame/twinTap'
 import { onSessionEnded } from './net/sessionEnded'
 import { installPlatform } from './platform'
-import { createWebPlatform } from './platform/web'
+import { createWebPlatform, installOverlayFocus } from './platform/web'
 import { webDialogs } from './platform/web/dialogs'
 
 installPlatform(createWebPlatform({ versionName, networkTimeoutMs, positionTimeoutMs, paymentChannelsFail }))
@@ -31,7 +32,9 @@ const app = createApp(App)
 app.config.errorHandler = (error) => reportError(error)
 window.addEventListener('unhandledrejection', (event) => reportError(event.reason))
 app.mount('#app')
+installOverlayFocus(document.getElementById('app')!)
 installAddressMirror()
+installTwinTapGuard()
 // Once the first page to stay has drawn, the dialogs load while nothing else is going on, so
 // that the first toast of a session shows as soon as any later one.
 installPrefetch({ afterStart: webDialogs.preload })
