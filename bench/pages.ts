@@ -2,6 +2,8 @@
 // and to its first picture, on the first visit of a session and again once the page was seen,
 // beside the same tap on a static page.
 import type { Browser, Locator, Page, Response } from '@playwright/test'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname } from 'node:path'
 import { openPhone, type PhonePage } from './phone'
 import { installProbe, visitSeen, type VisitTarget } from './probe'
 import { routes } from '../src/app/config'
@@ -53,8 +55,10 @@ async function use(page: Page, target: Control): Promise<void> {
     return
   }
   // a row of a list may stand in a carousel slide beside the one shown: it is tapped where it is
-  if ('first' in target) await locate(page, target).dispatchEvent('click')
-  else await locate(page, target).click()
+  const tapped = 'first' in target ? locate(page, target).dispatchEvent('click') : locate(page, target).click()
+  await tapped.catch((error: unknown) => {
+    throw new Error(`tapping ${JSON.stringify(target, (_, value: unknown) => (value instanceof RegExp ? String(value) : value))}: ${error instanceof Error ? error.message : String(error)}`)
+  })
 }
 
 /** Whether a response is the icon font, or a style sheet with the font inside. */
@@ -66,14 +70,26 @@ async function carriesIconFont(response: Response): Promise<boolean> {
   return /@font-face[^}]*vant-icon/.test(body) && /data:font\//.test(body)
 }
 
+/** Where a tap's Chromium trace is written, with the browser that records it. */
+export interface TraceTo {
+  browser: Browser
+  path: string
+}
+
 /**
  * Make one timed tap: with the app quiet, slow the phone down, tap, and wait for the awaited
- * frame and picture; then let the page settle and speed the phone up again.
+ * frame and picture; then let the page settle and speed the phone up again. With `trace`, the
+ * tap's Chromium trace is kept, up to its frame and picture, for a look at where the time went.
  */
-async function timeTap(phone: PhonePage, target: VisitTarget, tap: () => Promise<void>): Promise<TapTiming> {
+async function timeTap(phone: PhonePage, target: VisitTarget, tap: () => Promise<void>, trace?: TraceTo): Promise<TapTiming> {
   const { page } = phone
   await phone.idle()
   await phone.throttle(true)
+  let tracing = false
+  if (trace) {
+    await trace.browser.startTracing(page, { categories: traceCategories })
+    tracing = true
+  }
   await page.evaluate((awaited) => (window as unknown as { __await: (target: VisitTarget) => void }).__await(awaited), target)
   if (process.env.BENCH_DEBUG) console.log(await page.evaluate(() => performance.getEntriesByType('resource').map((e) => `${Math.round(e.startTime)} ${new URL(e.name).pathname}`).slice(-25).join('\n')), '\nTAP', await page.evaluate(() => Math.round(performance.now())))
   const requests: string[] = []
@@ -103,6 +119,12 @@ async function timeTap(phone: PhonePage, target: VisitTarget, tap: () => Promise
         throw error
       })
     const seen = (await found.jsonValue())!
+    if (trace) {
+      tracing = false
+      const events = await trace.browser.stopTracing()
+      mkdirSync(dirname(trace.path), { recursive: true })
+      writeFileSync(trace.path, events)
+    }
     const beforeFrame = await page.evaluate(
       ({ from, to }) =>
         performance
@@ -128,10 +150,21 @@ async function timeTap(phone: PhonePage, target: VisitTarget, tap: () => Promise
       eagerBelowFold,
     }
   } finally {
+    if (tracing) await trace?.browser.stopTracing()
     page.off('response', onResponse)
     await phone.throttle(false)
   }
 }
+
+const traceCategories = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
+  'blink.user_timing',
+  'loading',
+]
 
 export async function withProbe(phone: PhonePage): Promise<void> {
   // tsx names the inner functions of what it compiles through a helper of its own; the functions
@@ -156,7 +189,10 @@ async function signIn(page: Page, base: string, account: Account): Promise<void>
 
 const activeRoute = (page: Page, route: string) => page.locator(`[data-route="${route}"].page--active`).waitFor({ timeout: 60000 })
 
-/** Start the app afresh and go where the row's taps begin, at the machine's own speed. */
+/**
+ * Start the app afresh and go where the row's taps begin, at the machine's own speed. The next
+ * tap waits for the app to go quiet.
+ */
 async function reach(phone: PhonePage, base: string, start: Start, account: Account): Promise<void> {
   const { page } = phone
   if (start === 'login') {
@@ -173,11 +209,11 @@ async function reach(phone: PhonePage, base: string, start: Start, account: Acco
     await use(page, { button: '第3张' })
     await use(page, { button: '立即进入' })
     await activeRoute(page, 'pages/tabBar/index/index')
-    await phone.idle()
   }
 }
 
-export async function timeVisit(browser: Browser, base: string, visit: Visit, account: Account): Promise<VisitTiming> {
+/** `traceTo`: the file name's start for the Chromium traces of the timed taps, when they are kept. */
+export async function timeVisit(browser: Browser, base: string, visit: Visit, account: Account, traceTo?: string): Promise<VisitTiming> {
   const phone = await openPhone(browser, { throttled: false })
   try {
     await withProbe(phone)
@@ -192,7 +228,8 @@ export async function timeVisit(browser: Browser, base: string, visit: Visit, ac
     if (text === '') throw new Error(`${visit.route}: its row names no first-frame text and its window no title`)
     const target = { route: visit.kind === 'toast' ? '' : visit.route, text, picture: visit.picture ?? false }
     const tap = () => use(page, visit.tap)
-    const first = await timeTap(phone, target, tap)
+    const traced = (name: string) => (traceTo ? { browser, path: `${traceTo}-${name}.json` } : undefined)
+    const first = await timeTap(phone, target, tap, traced('first'))
     if (visit.kind === 'enter') return { first }
     if (visit.kind === 'toast') {
       await page.getByText(text).waitFor({ state: 'hidden', timeout: 30000 })
@@ -200,7 +237,11 @@ export async function timeVisit(browser: Browser, base: string, visit: Visit, ac
       await use(page, visit.leave ?? { button: '返回' })
       await page.locator(`[data-route="${visit.route}"].page--active`).waitFor({ state: 'detached', timeout: 30000 })
     }
-    const warm = await timeTap(phone, target, tap)
+    for (const step of visit.again ?? []) {
+      await phone.idle()
+      await use(page, step)
+    }
+    const warm = await timeTap(phone, target, tap, traced('warm'))
     return { first, warm }
   } finally {
     await phone.close()

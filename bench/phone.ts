@@ -15,7 +15,7 @@ export interface PhonePage {
   page: Page
   /** slow the CPU and the network down to the phone's, or let them run at the machine's speed */
   throttle(on: boolean): Promise<void>
-  /** resolves once no request has been in flight for `quietMs` */
+  /** resolves once no request has been in flight for `quietMs`, counted from the call */
   idle(quietMs?: number): Promise<void>
   close(): Promise<void>
 }
@@ -61,9 +61,12 @@ export async function openPhone(browser: Browser, { throttled = true } = {}): Pr
   }
 
   async function idle(quietMs = 1000): Promise<void> {
-    const giveUp = Date.now() + 30000
+    // the quiet is counted from the call at the earliest: right after a tap, the requests it
+    // makes may not have started yet
+    const since = Date.now()
+    const giveUp = since + 30000
     while (Date.now() < giveUp) {
-      if (inFlight <= 0 && Date.now() - lastChange >= quietMs) return
+      if (inFlight <= 0 && Date.now() - Math.max(lastChange, since) >= quietMs) return
       await new Promise((resolve) => setTimeout(resolve, 50))
     }
     throw new Error(`requests still in flight after 30 s (${inFlight})`)

@@ -2,7 +2,7 @@
 // the warm visit of every page in bench/visits.ts, the first toast of a session and a tab switch,
 // each beside a static reference measured in the same run; and the stand-in's reads beside a
 // bare Node HTTP server. Prints each target as met or missed.
-// Run: npm run bench [-- --runs N] [--only start,pages,server] [--page TEXT] [--waterfall]
+// Run: npm run bench [-- --runs N] [--only start,pages,server] [--page TEXT] [--waterfall] [--trace]
 import { chromium, type Browser } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
@@ -17,6 +17,7 @@ import { timeStaticTap, timeVisit, type TapTiming, type VisitTiming } from './pa
 import { phone } from './phone'
 import { timeReads, type ReadTiming } from './server'
 import { timeStart, type StartTiming } from './startup'
+import { printTrace, summariseTrace } from './trace'
 import { visits, type Visit } from './visits'
 
 const root = join(import.meta.dirname, '..')
@@ -26,6 +27,7 @@ const { values } = parseArgs({
     only: { type: 'string', default: 'start,pages,server' },
     page: { type: 'string', default: '' },
     waterfall: { type: 'boolean', default: false },
+    trace: { type: 'boolean', default: false },
   },
 })
 const runs = Math.max(1, Number(values.runs) || 3)
@@ -188,6 +190,8 @@ function summarise(list: TapTiming[]): { frame: number; picture: number; request
   }
 }
 
+const name = (route: string) => route.replace(/^pages\//, '')
+
 async function benchPages(browser: Browser, appUrl: string, staticUrl: string) {
   const reference: VisitTiming[] = []
   for (let i = 0; i < runs; i += 1) reference.push(await timeStaticTap(browser, staticUrl))
@@ -195,6 +199,7 @@ async function benchPages(browser: Browser, appUrl: string, staticUrl: string) {
   const staticWarm = summarise(reference.flatMap((r) => (r.warm ? [r.warm] : [])))
 
   const chosen = visits.filter((visit) => visit.route.includes(values.page))
+  const traces = join(root, 'bench', 'results', 'traces')
   const results: VisitSummary[] = []
   for (const visit of chosen) {
     if (visit.skip) {
@@ -203,8 +208,17 @@ async function benchPages(browser: Browser, appUrl: string, staticUrl: string) {
     }
     const timings: VisitTiming[] = []
     for (let i = 0; i < runs; i += 1) {
+      const traceTo = values.trace ? join(traces, `${name(visit.route).replaceAll('/', '_')}-${visit.kind}-${i + 1}`) : undefined
       try {
-        timings.push(await timeVisit(browser, appUrl, visit, account))
+        const timing = await timeVisit(browser, appUrl, visit, account, traceTo)
+        timings.push(timing)
+        if (traceTo) {
+          for (const [which, tap] of [['first', timing.first], ['warm', timing.warm]] as const) {
+            if (!tap) continue
+            const file = `${traceTo}-${which}.json`
+            printTrace(`${file} (frame ${ms(tap.frame)} ms)`, summariseTrace(readFileSync(file, 'utf8'), { untilMs: tap.frame }))
+          }
+        }
       } catch (error) {
         console.error(`${visit.route}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`)
       }
@@ -215,7 +229,6 @@ async function benchPages(browser: Browser, appUrl: string, staticUrl: string) {
     process.stdout.write('.')
   }
 
-  const name = (route: string) => route.replace(/^pages\//, '')
   const rows = [
     ['', 'kind', 'frame', 'picture', 'files', 'warm frame', 'picture', 'files'],
     ['static tap', '', ms(staticFirst.frame), ms(staticFirst.picture), String(staticFirst.requests), ms(staticWarm.frame), ms(staticWarm.picture), String(staticWarm.requests)],
@@ -268,6 +281,7 @@ async function benchPages(browser: Browser, appUrl: string, staticUrl: string) {
     if (!(warmRatio <= targets.warmVisit)) slowWarm.push(`${name(result.route)} ${times(warmRatio)}`)
     if (visit.kind === 'tab') judge('tab switch, warm, beside the static tap', (result.warm?.frame ?? NaN) / staticWarm.frame, targets.warmVisit)
   }
+  flag('every row measured', results.flatMap((r) => (!r.skip && !r.first ? [name(r.route)] : [])))
   verdicts.push({ target: `first visits ≤ ${targets.firstVisit}× the static tap`, value: slowFirst.length ? slowFirst.join('; ') : `worst ${times(worstFirst)}`, met: slowFirst.length === 0 })
   verdicts.push({ target: `warm visits ≤ ${targets.warmVisit}× the static tap`, value: slowWarm.length ? slowWarm.join('; ') : `worst ${times(worstWarm)}`, met: slowWarm.length === 0 })
   flag('icon font on a first visit of a page without icons', iconFonts)

@@ -44,6 +44,8 @@ export interface Visit {
   icons?: boolean
   /** how the page is left before the warm visit repeats the tap: the back arrow by default */
   leave?: Control
+  /** taps made again once the page is left, before the warm tap: for a page below that resets itself on showing */
+  again?: Control[]
   /** for a page the benchmark cannot reach: why, in place of the timings */
   skip?: string
 }
@@ -69,9 +71,11 @@ export const visits: Visit[] = [
   { route: 'pages/paywashtao/paywashtao', kind: 'push', start: 'home', before: [{ button: '会员' }], tap: { button: '立即加入' }, frame: '如购买小车洗车券后', picture: true },
   { route: 'pages/wash/wash', kind: 'push', start: 'home', tap: { button: '特惠洗车' }, picture: true, icons: true },
   { route: 'pages/washdetial/washdetial', kind: 'push', start: 'home', tap: { first: '.strip__shop' }, frame: '评价', picture: true, icons: true },
-  { route: 'pages/comment/comment', kind: 'push', start: 'home', before: [{ first: '.strip__shop' }, { tab: '评价' }], tap: { button: /我来评价/ }, icons: true },
+  // the shop's page shows its first tab again when it comes back to the top
+  { route: 'pages/comment/comment', kind: 'push', start: 'home', before: [{ first: '.strip__shop' }, { tab: '评价' }], tap: { button: /我来评价/ }, again: [{ tab: '评价' }], icons: true },
   { route: 'pages/wode/voucher/voucher', kind: 'push', start: 'home', before: [mine], tap: { button: /^券/ } },
-  { route: 'pages/wode/payvoucher/payvoucher', kind: 'push', start: 'home', tap: { address: 'pages/wode/payvoucher/payvoucher' } },
+  // the chosen car type's radio shows its check mark, a glyph of the icon font
+  { route: 'pages/wode/payvoucher/payvoucher', kind: 'push', start: 'home', tap: { address: 'pages/wode/payvoucher/payvoucher' }, icons: true },
   { route: 'pages/map/map', kind: 'push', start: 'home', tap: { address: 'pages/map/map' } },
   { route: 'pages/scansuccess/scansuccess', kind: 'push', start: 'home', tap: { button: '扫码洗车' }, skip: 'opened only after the camera has read a shop’s code' },
 
