@@ -2,9 +2,11 @@
 // the page has drawn and nothing else is going on, so that a tap finds its page's code and
 // styles at hand. A page whose one way on is a tab (the landing carousel, which leads only to
 // the home tab) has that tab drawn ahead instead, pictures and all, so that the tap only shows it.
+// A tab page can open the other tabs as well, through the tab bar.
 import links from 'virtual:page-links'
 import type { Route } from '@/app/config'
-import { isTab, onTopChange, preloadPage, prepareTab, topPage, type PageInstance } from './stack'
+import { isTab, onTopChange, preloadPage, prepareTab, tabList, topPage, type PageInstance } from './stack'
+import { tabIcon } from './tabIcons'
 
 export interface PrefetchOptions {
   /** route -> the routes its page can open */
@@ -22,19 +24,36 @@ function whenIdle(work: () => void): void {
 
 const idle = () => new Promise<void>((resolve) => whenIdle(resolve))
 
+function fetchTabIcons(): void {
+  for (const tab of tabList()) {
+    for (const name of [tab.icon, tab.selectedIcon]) {
+      const address = tabIcon(name)
+      if (address) new Image().src = address
+    }
+  }
+}
+
 export function installPrefetch({ links: table = links, waitMs = 600, afterStart }: PrefetchOptions = {}): () => void {
   const fetched = new Set<string>()
   let timer: ReturnType<typeof setTimeout> | undefined
   let started = false
+  let tabIconsFetched = false
 
   async function fetchLinks(page: PageInstance): Promise<void> {
-    const next = (table[page.route] ?? []) as Route[]
-    const [only] = next
-    if (next.length === 1 && only && isTab(only)) {
+    const linked = (table[page.route] ?? []) as Route[]
+    const [only] = linked
+    if (linked.length === 1 && only && isTab(only)) {
       await prepareTab(only)
       return
     }
-    for (const route of next) {
+    // a tab page leads to the other tabs too, through the tab bar: their pages and the bar's
+    // pictures for them
+    const tabs = page.isTab ? tabList().map((tab) => tab.route).filter((route) => route !== page.route) : []
+    if (page.isTab && !tabIconsFetched) {
+      tabIconsFetched = true
+      fetchTabIcons()
+    }
+    for (const route of [...linked, ...tabs.filter((route) => !linked.includes(route))]) {
       // the user has moved on: what this page could open is no longer what comes next
       if (topPage() !== page) return
       if (fetched.has(route)) continue

@@ -14,6 +14,7 @@ import {
 } from '@/app/config'
 import { cancelTopOverlay, toast } from '@/platform'
 import { pageTable as builtPages, type PageLoader, type PageModule } from './pageTable'
+import { loadPullRefresh } from './pullRefresh'
 
 export type Query = Record<string, string>
 export type QueryInput = Record<string, string | number | boolean | null | undefined>
@@ -283,7 +284,12 @@ export async function prepareTab(route: Route): Promise<void> {
 export function preloadPage(route: Route): Promise<PageModule | undefined> {
   const loader = config.pages[route]
   if (!loader) return Promise.resolve(undefined)
-  return loader().catch(() => undefined)
+  // a page with pull-down refresh is drawn inside the pull-down control, which its frame loads
+  const control = windowOf(route)?.pullDown ? loadPullRefresh().catch(() => undefined) : undefined
+  return Promise.all([loader(), control]).then(
+    ([module]) => module,
+    () => undefined,
+  )
 }
 
 /** The page that was made ready, or nothing after the toast for a page that is not built. */

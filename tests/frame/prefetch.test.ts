@@ -1,5 +1,6 @@
 import type { StackConfig } from '@/frame/stack'
 import { installPrefetch } from '@/frame/prefetch'
+import { tabIcon } from '@/frame/tabIcons'
 import { mountPage } from '@tests/harness'
 import { probeLog, probeStack, resetProbe } from './probe'
 
@@ -26,7 +27,8 @@ describe('fetching what the top page can open', () => {
     await page.advance(400)
     expect(loads).toEqual([])
     await page.advance(200)
-    expect(loads).toEqual(['test/detail/detail', 'test/other/other'])
+    // the home page is a tab: the other tab comes after its own links
+    expect(loads).toEqual(['test/detail/detail', 'test/other/other', 'test/tab2/tab2'])
     expect(afterStart).toHaveBeenCalledTimes(1)
     // the fetched pages only loaded: none was opened
     expect(page.routes()).toEqual(['test/home/home'])
@@ -42,6 +44,40 @@ describe('fetching what the top page can open', () => {
     loads.length = 0
     await page.advance(1000)
     expect(loads).not.toContain('test/other/other')
+  })
+
+  describe('the tab bar', () => {
+    /** the addresses of the pictures fetched ahead */
+    function fetchedPictures(): string[] {
+      const made: string[] = []
+      const Real = window.Image
+      vi.spyOn(window, 'Image').mockImplementation(function () {
+        const image = new Real()
+        Object.defineProperty(image, 'src', { set: (address: string) => made.push(address) })
+        return image
+      } as unknown as () => HTMLImageElement)
+      return made
+    }
+
+    it('fetches every tab’s pictures once a tab page shows', async () => {
+      const { stack } = countedStack()
+      stop = installPrefetch({ links: {}, waitMs: 500 })
+      const pictures = fetchedPictures()
+      await mountPage('test/home/home', { stack }).then((page) => page.advance(600))
+      expect(pictures).toEqual(['nav01.png', 'nav01_on.png', 'nav02.png', 'nav02_on.png'].map(tabIcon))
+      expect(pictures.every((address) => address !== '')).toBe(true)
+    })
+
+    it('leaves the tabs alone for a page that is no tab', async () => {
+      const { loads, stack } = countedStack()
+      stop = installPrefetch({ links: { 'test/detail/detail': ['test/other/other'] }, waitMs: 500 })
+      const pictures = fetchedPictures()
+      const page = await mountPage('test/detail/detail', { stack })
+      loads.length = 0
+      await page.advance(600)
+      expect(loads).toEqual(['test/other/other'])
+      expect(pictures).toEqual([])
+    })
   })
 
   it('draws the one tab a page leads to ahead, without loading it', async () => {
