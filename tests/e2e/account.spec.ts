@@ -1,0 +1,41 @@
+// The mine tab and the account pages as a browser lays them out: narrow phones, and a desktop
+// visitor with a mouse and a keyboard.
+import type { Page } from '@playwright/test'
+import { test, expect, enterHome, signInDirectly } from './fixtures'
+
+const top = (page: Page) => page.locator('section.page--active')
+const header = (page: Page) => page.getByRole('region', { name: '我的信息' })
+
+async function openMineTab(page: Page): Promise<void> {
+  await enterHome(page)
+  await page.getByRole('button', { name: '我的', exact: true }).click()
+  await expect(header(page)).toContainText('车主:')
+}
+
+/** Save a nickname through the profile page and come back to the mine tab. */
+async function renameTo(page: Page, nickname: string): Promise<void> {
+  await top(page).getByRole('button', { name: '个人信息', exact: true }).click()
+  await expect(page.getByRole('heading', { name: '个人信息' })).toBeVisible()
+  await expect(top(page).getByPlaceholder('请输入昵称')).not.toHaveValue('')
+  await top(page).getByPlaceholder('请输入昵称').fill(nickname)
+  await top(page).getByRole('button', { name: '修改' }).click()
+  await expect(page.getByText('修改成功')).toBeVisible()
+  await top(page).getByRole('button', { name: '返回' }).click()
+  await expect(header(page)).toContainText(nickname)
+}
+
+test.describe('on a 320 px phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } })
+
+  test('a long nickname without spaces wraps in the header, the VIP badge beside it', async ({ page }) => {
+    await signInDirectly(page)
+    await openMineTab(page)
+    await renameTo(page, 'W'.repeat(20))
+    const badge = header(page).getByRole('img', { name: 'VIP会员' })
+    await expect(badge).toBeInViewport({ ratio: 1 })
+    const name = (await header(page).getByText(/^车主:/).boundingBox())!
+    expect(name.x).toBeGreaterThanOrEqual(0)
+    expect(name.x + name.width).toBeLessThanOrEqual(320)
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320)
+  })
+})
