@@ -39,3 +39,30 @@ test.describe('on a 320 px phone', () => {
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320)
   })
 })
+
+test.describe('on a desktop', () => {
+  test.use({ isMobile: false, hasTouch: false, viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 })
+
+  test('the bottom popups and the picker stand in the app’s column', async ({ page }) => {
+    await signInDirectly(page)
+    await openMineTab(page)
+    const column = (await page.locator('.page-stack').boundingBox())!
+    const inColumn = async (panel: ReturnType<Page['getByRole']>) => {
+      await expect(panel).toBeVisible()
+      const box = (await panel.boundingBox())!
+      expect(box.x).toBeCloseTo(column.x, 0)
+      expect(box.width).toBeCloseTo(column.width, 0)
+    }
+
+    await top(page).getByRole('button', { name: '会员充值' }).click()
+    await inColumn(page.getByRole('dialog', { name: '会员充值' }))
+    await page.goBack()
+    await top(page).getByRole('button', { name: '申请加油卡' }).click()
+    await inColumn(page.getByRole('dialog', { name: '申请加油卡' }))
+    await page.goBack()
+
+    await top(page).getByRole('button', { name: '个人信息', exact: true }).click()
+    await top(page).getByRole('button', { name: '性别' }).click()
+    await inColumn(page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '确定' }) }))
+  })
+})
