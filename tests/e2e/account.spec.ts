@@ -66,3 +66,54 @@ test.describe('on a desktop', () => {
     await inColumn(page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '确定' }) }))
   })
 })
+
+test.describe('with the keyboard only', () => {
+  test.use({ isMobile: false, hasTouch: false, viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 })
+
+  test('a popup takes the focus, keeps Tab among its controls, and Escape gives the focus back', async ({ page }) => {
+    await signInDirectly(page)
+    await openMineTab(page)
+    const row = top(page).getByRole('button', { name: '会员充值' })
+    await row.focus()
+    await page.keyboard.press('Enter')
+    const popup = page.getByRole('dialog', { name: '会员充值' })
+    await expect(popup).toBeFocused()
+    await page.keyboard.press('Tab')
+    await expect(popup.getByRole('radio', { name: /月度会员/ })).toBeFocused()
+    // round the popup's controls and back to its first: never into the page under the mask
+    for (let press = 0; press < 8; press += 1) {
+      await page.keyboard.press('Tab')
+      expect(await popup.evaluate((panel) => panel.contains(document.activeElement))).toBe(true)
+    }
+    await page.keyboard.press('Shift+Tab')
+    expect(await popup.evaluate((panel) => panel.contains(document.activeElement))).toBe(true)
+    await page.keyboard.press('Escape')
+    await expect(popup).toBeHidden()
+    await expect(row).toBeFocused()
+  })
+
+  test('the picker follows the arrow keys; Enter takes the entry and the focus goes back to the row', async ({ page }) => {
+    await signInDirectly(page)
+    await openMineTab(page)
+    await top(page).getByRole('button', { name: '个人信息', exact: true }).click()
+    const sex = top(page).getByRole('button', { name: '性别' })
+    await expect(sex).toContainText('男')
+    await sex.focus()
+    await page.keyboard.press('Enter')
+    const sheet = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '确定' }) })
+    await expect(sheet).toBeFocused()
+    await page.keyboard.press('ArrowDown')
+    await page.keyboard.press('Enter')
+    await expect(sheet).toBeHidden()
+    await expect(sex).toContainText('女')
+    await expect(sex).toBeFocused()
+
+    // Escape leaves the value as it was
+    await page.keyboard.press('Enter')
+    await expect(sheet).toBeFocused()
+    await page.keyboard.press('ArrowUp')
+    await page.keyboard.press('Escape')
+    await expect(sheet).toBeHidden()
+    await expect(sex).toContainText('女')
+  })
+})
