@@ -57,7 +57,7 @@ export function maskIdCard(value: string): string {
 }
 
 /** Encrypts with the data key (AES-256-GCM), so a copy of the store shows nothing of the text. */
-function seal(key: string, value: string): string {
+export function seal(key: string, value: string): string {
   const iv = randomBytes(12)
   const cipher = createCipheriv('aes-256-gcm', createHash('sha256').update(key).digest(), iv)
   const sealed = Buffer.concat([cipher.update(value, 'utf8'), cipher.final()])

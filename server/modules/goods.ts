@@ -29,7 +29,7 @@ export function goodsRecordOf(row: Selectable<GoodsTable>) {
 export const moneyTypeOfCard = (cardType: number) => (cardType === 3 ? 2 : 1)
 
 /** A `money` as the app may send it, in cents; undefined when it is no amount. */
-function centsOf(value: unknown): number | undefined {
+export function centsOf(value: unknown): number | undefined {
   const amount = typeof value === 'string' && /^\d{1,9}(\.\d{1,2})?$/.test(value.trim()) ? Number(value) : value
   return typeof amount === 'number' && Number.isFinite(amount) && amount >= 0 ? Math.round(amount * 100) : undefined
 }

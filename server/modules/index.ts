@@ -2,16 +2,20 @@
 // and one line in the list.
 import type { ApiModule } from '../api'
 import { accountModule } from './account'
+import { fuelCardsModule } from './fuelCards'
 import { goodsModule } from './goods'
 import { mineModule } from './mine'
 import { packagesModule } from './packages'
 import { newsModule } from './news'
 import { qrCodeModule } from './qrCode'
+import { recordsModule } from './records'
+import { teamModule } from './team'
 import { serviceShopsModule } from './serviceShops'
 import { vehiclesModule } from './vehicles'
 import { squareModule } from './square'
 import { vouchersModule } from './vouchers'
 import { uploadsModule } from './uploads'
+import { walletModule } from './wallet'
 import { washModule } from './wash'
 import { washShopsModule } from './washShops'
 
@@ -28,5 +32,9 @@ export const modules: ApiModule[] = [
   washShopsModule,
   goodsModule,
   uploadsModule,
+  fuelCardsModule,
+  walletModule,
+  recordsModule,
+  teamModule,
   mineModule,
 ]

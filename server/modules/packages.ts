@@ -50,6 +50,17 @@ export const packagesModule: ApiModule = (api, ctx) => {
         bought_at: order.paid_at ?? new Date(ctx.now()),
       })
       .execute()
+    // and it shows among the user's consumption records, under its own name
+    const buyer = await trx.selectFrom('accounts').select('user_name').where('uuid', '=', order.account_uuid).executeTakeFirst()
+    await ctx.consumption.add(trx, {
+      accountUuid: order.account_uuid,
+      goodsName: order.subject,
+      money: Number(order.amount),
+      orderId: order.order_no,
+      paymentType: order.provider === 'wxpay' ? 2 : 3,
+      goodsState: 1,
+      userName: buyer?.user_name ?? '',
+    })
   })
 
   api.post('/wash/findAllSetneal.do', async (c) => {

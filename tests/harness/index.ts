@@ -3,5 +3,5 @@ export { createFakeServer, noReply, stalledBody, withStatus, type FakeServer, ty
 export { createFakePlatform, declinedPayment, type FakePlatform, type PaymentAnswer } from './fakePlatform'
 export { expectSurvived, malformedReplies, testMalformedReplies, type MalformedReply, type ReplyCheck } from './malformed'
 export { withStandInPages } from './standInPages'
-export { pageScroll, placeListEnd, pullDown, reachBottom } from './pagedLists'
+export { pageAsked, pageScroll, placeListEnd, pullDown, reachBottom, servePages } from './pagedLists'
 export { neverAnswers, useFakeWeb, type FakeWeb } from './fakeWeb'

@@ -2,6 +2,7 @@
 // scrolling the page, or pulling the list down.
 import { vi } from 'vitest'
 import { runHooks, topPage } from '@/frame/stack'
+import type { FakeServer } from './fakeServer'
 import type { MountedPage } from './mountPage'
 
 /** The frame's reach-bottom on the top page, as it fires when the user scrolls to the end. */
@@ -52,4 +53,20 @@ export function placeListEnd(at: () => number = () => 5000): void {
     const y = at()
     return { top: y, bottom: y, left: 0, right: 0, width: 0, height: 0, x: 0, y, toJSON: () => ({}) }
   })
+}
+
+/** The page number a paged list's request asked for, in its `parameter`. */
+export const pageAsked = (body: Record<string, unknown> | undefined): number =>
+  Number((body?.parameter as { page?: unknown } | undefined)?.page)
+
+/**
+ * Answers `path` as a paged endpoint whose page n holds `counts[n - 1]` records (none beyond
+ * the last): `record(i)` makes the i-th record of the whole list, counted from 1.
+ */
+export function servePages(path: string, counts: number[], record: (n: number) => unknown, size = 10) {
+  return (server: FakeServer): void =>
+    server.on(path, (body: Record<string, unknown>) => {
+      const page = pageAsked(body)
+      return { state: '200', reason: '', parameter: Array.from({ length: counts[page - 1] ?? 0 }, (_, i) => record((page - 1) * size + i + 1)) }
+    })
 }

@@ -16,4 +16,6 @@ export const seeds: SeedList = {
   shopReviews: () => import('./shopReviews'),
   goods: () => import('./goods'),
   consumeRecords: () => import('./consumeRecords'),
+  referralTeam: () => import('./referralTeam'),
+  withdrawals: () => import('./withdrawals'),
 }
