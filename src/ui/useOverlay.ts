@@ -4,17 +4,7 @@
 // mask gives a finger: the focus goes into the panel, stays among its controls, Escape closes
 // it, and the focus goes back to the control that opened it.
 import { onScopeDispose, watch } from 'vue'
-import { openOverlay, type OverlayHandle } from '@/platform'
-
-/** Whether the focus was put on `element` from the keyboard (a tap shows no ring). */
-function focusedFromKeyboard(element: Element): boolean {
-  try {
-    return element.matches(':focus-visible')
-  } catch {
-    // a browser that does not know the selector shows every focus
-    return true
-  }
-}
+import { holdFocus, openOverlay, type OverlayHandle } from '@/platform'
 
 /**
  * While `isOpen()`, a back press (the back key, the title bar's arrow) calls `close`, when the
@@ -22,19 +12,14 @@ function focusedFromKeyboard(element: Element): boolean {
  */
 export function useOverlay(isOpen: () => boolean, close: () => void): { maskTapCounts(): boolean } {
   let overlay: OverlayHandle | undefined
-  let opener: HTMLElement | undefined
+  let giveFocusBack: (() => void) | undefined
   watch(
     isOpen,
     (open) => {
       overlay?.close()
       overlay = open ? openOverlay(close) : undefined
-      if (open) {
-        const focused = document.activeElement
-        opener = focused instanceof HTMLElement && focused !== document.body && focusedFromKeyboard(focused) ? focused : undefined
-      } else if (opener) {
-        if (opener.isConnected) opener.focus({ preventScroll: true })
-        opener = undefined
-      }
+      giveFocusBack?.()
+      giveFocusBack = open ? holdFocus() : undefined
     },
     { immediate: true },
   )

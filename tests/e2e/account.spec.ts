@@ -92,6 +92,55 @@ test.describe('with the keyboard only', () => {
     await expect(row).toBeFocused()
   })
 
+  test('applies for a fuel card from the keyboard: each question takes the focus, and Enter answers it once', async ({ page }) => {
+    await signInDirectly(page)
+    await openMineTab(page)
+    const row = top(page).getByRole('button', { name: '申请加油卡' })
+    await row.focus()
+    await page.keyboard.press('Enter')
+    const popup = page.getByRole('dialog', { name: '申请加油卡' })
+    await expect(popup).toBeFocused()
+    for (const typed of ['王芳', '13900000002', '33010219900101123X']) {
+      await page.keyboard.press('Tab')
+      await page.keyboard.type(typed)
+    }
+    await page.keyboard.press('Tab')
+    await expect(popup.getByRole('button', { name: '立即申请' })).toBeFocused()
+    await page.keyboard.press('Enter')
+
+    const question = page.getByRole('dialog').filter({ hasText: '确认申请该加油站油卡吗？' })
+    await expect(question).toBeFocused()
+    const sent = page.waitForResponse((response) => response.url().endsWith('/gasolineCard/apply.do'))
+    await page.keyboard.press('Enter')
+    await sent
+    const notice = page.getByRole('dialog').filter({ hasText: '请前去消费记录查看申请进度' })
+    await expect(notice).toBeFocused()
+    await page.keyboard.press('Enter')
+    // the Enter that closed the notice does not press the row the focus goes back to
+    await expect(popup).toBeHidden()
+    await expect(row).toBeFocused()
+  })
+
+  test('a cancelled payment from the keyboard: the sheet and the notice take the focus, Escape closes them in turn', async ({ page }) => {
+    await signInDirectly(page)
+    await openMineTab(page)
+    await top(page).getByRole('button', { name: '会员充值' }).focus()
+    await page.keyboard.press('Enter')
+    const popup = page.getByRole('dialog', { name: '会员充值' })
+    const pay = popup.getByRole('button', { name: '去支付' })
+    await pay.focus()
+    await page.keyboard.press('Enter')
+    const sheet = page.getByRole('dialog', { name: '沙箱支付' })
+    await expect(sheet).toBeFocused()
+    await page.keyboard.press('Escape')
+    const failed = page.getByRole('dialog').filter({ hasText: '支付失败' })
+    await expect(failed).toBeFocused()
+    await page.keyboard.press('Escape')
+    await expect(failed).toBeHidden()
+    await expect(popup).toBeVisible()
+    await expect(pay).toBeFocused()
+  })
+
   test('the picker follows the arrow keys; Enter takes the entry and the focus goes back to the row', async ({ page }) => {
     await signInDirectly(page)
     await openMineTab(page)
