@@ -119,6 +119,14 @@ describe('profile page', () => {
       expect(avatar(page).getAttribute('src')).toMatch(/User.*\.png$/)
     })
 
+    it('shows the default avatar while the picture does not load', async () => {
+      const page = await open()
+      expect(avatar(page).getAttribute('src')).toBe(`${serviceUrl}/files/uploads/avatar1.png`)
+      avatar(page).dispatchEvent(new Event('error'))
+      await page.flush()
+      expect(avatar(page).getAttribute('src')).toMatch(/User.*\.png$/)
+    })
+
     it('shows "用户接口失败" without a reply and leaves the form empty', async () => {
       const page = await open({ server: (s) => s.on(paths.user, noReply) })
       expect(page.platform.toastTexts()).toEqual(['用户接口失败'])
