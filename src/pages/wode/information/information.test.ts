@@ -278,6 +278,18 @@ describe('profile page', () => {
       expect(page.route()).toBe(route)
     })
 
+    it('saves a new phone once when the second tap comes after the reply, and stays on sign-in', async () => {
+      const page = await open()
+      await page.type('请输入电话', '13900000002')
+      await page.tap('修改')
+      await page.advance(100)
+      await page.tap('修改')
+      expect(page.server.sent(paths.save)).toHaveLength(1)
+      await page.advance(400)
+      expect(page.stored()).toEqual(signedOutRecord)
+      expect(page.routes()).toEqual([login])
+    })
+
     it('saves once for a double tap', async () => {
       const page = await open()
       const held = page.server.hold(paths.save)
