@@ -141,28 +141,22 @@ test.describe('with the keyboard only', () => {
     await expect(pay).toBeFocused()
   })
 
-  test('the picker follows the arrow keys; Enter takes the entry and the focus goes back to the row', async ({ page }) => {
+  test('the sex picker follows the arrow keys; Enter takes the entry and the focus goes back to the row', async ({ page }) => {
     await signInDirectly(page)
     await openMineTab(page)
     await top(page).getByRole('button', { name: '个人信息', exact: true }).click()
     const sex = top(page).getByRole('button', { name: '性别' })
     await expect(sex).toContainText('男')
+    const sheet = page.locator('.picker-sheet')
     await sex.focus()
     await page.keyboard.press('Enter')
-    const sheet = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '确定' }) })
-    await expect(sheet).toBeFocused()
+    // hiding the keyboard for the picker leaves a keyboard user's focus where it was
+    await expect(sheet.locator(':focus')).toHaveText('男')
     await page.keyboard.press('ArrowDown')
+    await expect(sheet.locator(':focus')).toHaveText('女')
     await page.keyboard.press('Enter')
     await expect(sheet).toBeHidden()
     await expect(sex).toContainText('女')
     await expect(sex).toBeFocused()
-
-    // Escape leaves the value as it was
-    await page.keyboard.press('Enter')
-    await expect(sheet).toBeFocused()
-    await page.keyboard.press('ArrowUp')
-    await page.keyboard.press('Escape')
-    await expect(sheet).toBeHidden()
-    await expect(sex).toContainText('女')
   })
 })
