@@ -70,14 +70,20 @@ test.describe('on a desktop', () => {
 test.describe('with the keyboard only', () => {
   test.use({ isMobile: false, hasTouch: false, viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 })
 
-  test('a popup takes the focus, keeps Tab among its controls, and Escape gives the focus back', async ({ page }) => {
+  /** Sign in, reach the mine tab and open a menu row's popup with Enter; the popup takes the focus. */
+  async function openPopup(page: Page, entry: '会员充值' | '申请加油卡') {
     await signInDirectly(page)
     await openMineTab(page)
-    const row = top(page).getByRole('button', { name: '会员充值' })
+    const row = top(page).getByRole('button', { name: entry })
     await row.focus()
     await page.keyboard.press('Enter')
-    const popup = page.getByRole('dialog', { name: '会员充值' })
+    const popup = page.getByRole('dialog', { name: entry })
     await expect(popup).toBeFocused()
+    return { row, popup }
+  }
+
+  test('a popup takes the focus, keeps Tab among its controls, and Escape gives the focus back', async ({ page }) => {
+    const { row, popup } = await openPopup(page, '会员充值')
     await page.keyboard.press('Tab')
     await expect(popup.getByRole('radio', { name: /月度会员/ })).toBeFocused()
     // round the popup's controls and back to its first: never into the page under the mask
@@ -93,13 +99,7 @@ test.describe('with the keyboard only', () => {
   })
 
   test('applies for a fuel card from the keyboard: each question takes the focus, and Enter answers it once', async ({ page }) => {
-    await signInDirectly(page)
-    await openMineTab(page)
-    const row = top(page).getByRole('button', { name: '申请加油卡' })
-    await row.focus()
-    await page.keyboard.press('Enter')
-    const popup = page.getByRole('dialog', { name: '申请加油卡' })
-    await expect(popup).toBeFocused()
+    const { row, popup } = await openPopup(page, '申请加油卡')
     for (const typed of ['王芳', '13900000002', '33010219900101123X']) {
       await page.keyboard.press('Tab')
       await page.keyboard.type(typed)
@@ -122,11 +122,7 @@ test.describe('with the keyboard only', () => {
   })
 
   test('a cancelled payment from the keyboard: the sheet and the notice take the focus, Escape closes them in turn', async ({ page }) => {
-    await signInDirectly(page)
-    await openMineTab(page)
-    await top(page).getByRole('button', { name: '会员充值' }).focus()
-    await page.keyboard.press('Enter')
-    const popup = page.getByRole('dialog', { name: '会员充值' })
+    const { popup } = await openPopup(page, '会员充值')
     const pay = popup.getByRole('button', { name: '去支付' })
     await pay.focus()
     await page.keyboard.press('Enter')
