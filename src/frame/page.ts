@@ -64,6 +64,8 @@ export interface PageContext {
   every(ms: number, fn: () => void): () => void
   /** The promise's outcome, or nothing at all when the page has closed by then. */
   hold<T>(promise: Promise<T>): Promise<T>
+  /** `fn` once, when the page is left for good (at once if it has been); the answer cancels it. */
+  whenClosed(fn: () => void): () => void
   /** Open a page above this one, when this page is still the top one. */
   open(route: Route, query?: QueryInput): void
   /** Go back from this page, when it is still the top one. */
@@ -105,6 +107,19 @@ function contextOf(page: PageInstance): PageContext {
           (error: unknown) => page.closed || reject(error),
         )
       }),
+    whenClosed(fn) {
+      if (page.closed) {
+        fn()
+        return () => {}
+      }
+      const unload = page.hooks.unload
+      const hook = () => fn()
+      unload.push(hook)
+      return () => {
+        const index = unload.indexOf(hook)
+        if (index >= 0) unload.splice(index, 1)
+      }
+    },
     // A move is asked only by the page on top, and made only if the page still is when its
     // turn comes: the twin of a tap that opened a page opens nothing more.
     open: (route, query) => {

@@ -46,6 +46,25 @@ function showIndicator(indicator: Indicator, page: PageContext | undefined, on: 
 }
 
 /**
+ * Show the indicator until the answer is called, or until the page it belongs to is left: the
+ * waiting dialog blocks the whole screen, and must not stay over the page the user went back to.
+ */
+function indicate(indicator: Indicator, page: PageContext | undefined): () => void {
+  let shown = true
+  const hide = () => {
+    if (!shown) return
+    shown = false
+    showIndicator(indicator, page, false)
+  }
+  showIndicator(indicator, page, true)
+  const cancel = page?.whenClosed(hide)
+  return () => {
+    cancel?.()
+    hide()
+  }
+}
+
+/**
  * The client's answer, or `fallback` once the time-out has passed without one: the time-out
  * bounds the whole exchange, whatever the client underneath does with a reply that stalls.
  */
@@ -83,13 +102,13 @@ export async function post(
   const endpoint = endpoints[path]
   const indicator = options.indicator ?? endpoint.indicator
   const page = options.page
-  showIndicator(indicator, page, true)
+  const done = indicate(indicator, page)
   let reply
   try {
     const body = buildBody(options.form ?? endpoint.form, input)
     reply = await withinTimeout(platform.http.postJson(serviceUrl + path, body, networkTimeoutMs), null)
   } finally {
-    showIndicator(indicator, page, false)
+    done()
   }
   if (page?.closed) return new Promise(() => {})
   if (!reply) {
@@ -129,12 +148,12 @@ export async function uploadImage(
   fields: Record<string, string> = {},
   page?: PageContext,
 ): Promise<string | undefined> {
-  platform.dialogs.showWaiting()
+  const done = indicate('dialog', page)
   let result
   try {
     result = await withinTimeout(platform.http.upload(serviceUrl + path, file, fields, networkTimeoutMs), noUploadReply)
   } finally {
-    platform.dialogs.hideWaiting()
+    done()
   }
   if (page?.closed) return new Promise(() => {})
   if (!result.ok) {
