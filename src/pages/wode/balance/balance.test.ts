@@ -245,6 +245,21 @@ describe('balance page', () => {
       await page.tap('立即提现')
       expect(page.server.sent(payoutPath)).toHaveLength(2)
     })
+
+    it('sends nothing more for an Enter or tap that lands while the popup closes after a payout', async () => {
+      const page = await open()
+      await openPopup(page)
+      await fill(page, '50')
+      const form = within(document.body).getByRole<HTMLFormElement>('form', { name: '提现' })
+      form.requestSubmit()
+      await page.flush()
+      expect(popupShown(page)).toBe(false)
+      // the key repeats, or the second of a quick double click: the form is still on its way out
+      form.requestSubmit()
+      await page.flush()
+      expect(page.server.sent(payoutPath)).toHaveLength(1)
+      expect(page.platform.toastTexts()).toEqual([])
+    })
   })
 
   testMalformedReplies('the user record', { route, path: userPath, reply: userReply(), open: (answer) => open(answer) })
