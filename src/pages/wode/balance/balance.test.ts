@@ -138,6 +138,28 @@ describe('balance page', () => {
       await page.tapMask()
       expect(popupShown(page)).toBe(false)
     })
+
+    it('takes the keyboard into the popup, keeps Tab there, and closes on Escape back to "提现"', async () => {
+      const page = await open()
+      const entry = page.view().getByRole('button', { name: '提现' })
+      entry.focus()
+      await openPopup(page)
+      const popup = within(document.body).getByRole('form', { name: '提现' })
+      const panel = popup.closest<HTMLElement>('[role="dialog"]')!
+      // the tiles behind the mask are out of reach: a tile reached by Tab would open its page under the popup
+      expect(panel.contains(document.activeElement)).toBe(true)
+      const key = (key: string, shiftKey = false) =>
+        document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true }))
+      within(popup).getByRole('button', { name: '立即提现' }).focus()
+      key('Tab')
+      expect(document.activeElement).toBe(within(popup).getByLabelText('提现金额：'))
+      key('Tab', true)
+      expect(document.activeElement).toBe(within(popup).getByRole('button', { name: '立即提现' }))
+      key('Escape')
+      await page.flush()
+      expect(popupShown(page)).toBe(false)
+      expect(document.activeElement).toBe(entry)
+    })
   })
 
   describe('the withdrawal', () => {
