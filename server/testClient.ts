@@ -132,5 +132,15 @@ export function standInClient(options: Partial<StandInOptions> = {}) {
     return standIn.context.accounts.add(standIn.context.db, phone, await hashPassword(password))
   }
 
-  return { ...standIn, post, signIn, addAccount, get: (path: string) => standIn.app.request(`/webapi${path}`) }
+  /** The sandbox provider's confirmation of a payment, as the app's payment sheet sends it. */
+  async function confirmPayment(provider: string, order: unknown): Promise<Record<string, unknown>> {
+    const response = await standIn.app.request('/sandbox-pay/confirm', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ provider, order }),
+    })
+    return (await response.json()) as Record<string, unknown>
+  }
+
+  return { ...standIn, post, signIn, addAccount, confirmPayment, get: (path: string) => standIn.app.request(`/webapi${path}`) }
 }

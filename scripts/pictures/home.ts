@@ -1,13 +1,8 @@
 // The home tab: its banners, the service tiles, the voucher panel, the two package tiles, and
 // the showcase pages the banners lead to.
-import { blue, type Picture } from './picture'
+import { blue, font, svg, type Picture } from './picture'
 
-const font = 'font-family="Noto Sans CJK SC"'
 const orange = '#FF8400'
-
-const svg = (width: number, height: number, body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}">${body}</svg>`
-
 
 const carShape = (colour: string, stroke = '#fff') =>
   `<g fill="none" stroke="${stroke}" stroke-width="6" stroke-linejoin="round"><path d="M-90 20h180v-30l-30-10-25-40h-70l-25 40-30 10z" fill="${colour}"/><circle cx="-50" cy="25" r="16" fill="#fff"/><circle cx="50" cy="25" r="16" fill="#fff"/></g>`

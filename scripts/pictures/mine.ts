@@ -1,13 +1,9 @@
 // The mine tab and its pages (the default avatar is the shop reviews' one): the header ground, the VIP badge, the menu
 // icons, the payment logos of the VIP popup, the fuel-card application's issuer logo and check
 // mark, and the promotion poster.
-import { blue, type Picture } from './picture'
+import { blue, font, svg, type Picture } from './picture'
 
-const font = 'font-family="Noto Sans CJK SC"'
 const orange = '#FF6D01'
-
-const svg = (width: number, height: number, body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}">${body}</svg>`
 
 /** A menu icon: a round tile of its colour with a white glyph drawn in a 50 by 50 box. */
 const menuIcon = (file: string, colour: string, glyph: string): Picture => ({
@@ -73,13 +69,6 @@ const marks: Picture[] = [
     height: 40,
     transparent: true,
     svg: svg(40, 40, `<path d="M40 0v40H0z" fill="${blue}"/><path d="M22 28l5 5 9-10" fill="none" stroke="#fff" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/>`),
-  },
-  {
-    file: 'img/logo_shsy64.png',
-    width: 64,
-    height: 64,
-    transparent: true,
-    svg: svg(64, 64, '<circle cx="32" cy="32" r="30" fill="#e4393c"/><path d="M32 12c8 11 14 19 14 27a14 14 0 0 1-28 0c0-8 6-16 14-27z" fill="#fff"/><circle cx="32" cy="39" r="6" fill="#e4393c"/>'),
   },
 ]
 

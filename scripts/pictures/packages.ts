@@ -1,7 +1,5 @@
 // The wash packages, the platinum package and the membership poster.
-import { blue, grey, type Picture } from './picture'
-
-const font = 'font-family="Noto Sans CJK SC"'
+import { blue, font, grey, type Picture } from './picture'
 
 const smallCar =
   '<path d="M14 62h152v-16l-20-8-22-24H66L42 38l-22 8z"/><circle cx="52" cy="64" r="11"/><circle cx="128" cy="64" r="11"/><path d="M70 20h40l16 18H56z"/>'

@@ -14,3 +14,10 @@ export interface Picture {
 
 export const blue = '#6f96f9'
 export const grey = '#7A7E83'
+
+/** An SVG document of the given size, in px, around `body`. */
+export const svg = (width: number, height: number, body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}">${body}</svg>`
+
+/** The font of the pictures' texts, as an SVG attribute. */
+export const font = 'font-family="Noto Sans CJK SC"'

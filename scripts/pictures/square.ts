@@ -1,9 +1,6 @@
 // The square: its small icons (the default author picture, the complaint and like icons) in the
 // app, and the stand-in's demo authors and post pictures, served from server/files.
-import { grey, type Picture } from './picture'
-
-const svg = (width: number, height: number, body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}">${body}</svg>`
+import { grey, svg, type Picture } from './picture'
 
 const red = '#FF3333'
 

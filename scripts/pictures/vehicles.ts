@@ -2,12 +2,7 @@
 // with the wash shops' pictures), the shop picture that stands in for a missing one, the
 // annual-inspection page, and the stand-in's demo pictures of its repair and 4S shops (served
 // from server/files).
-import { blue, type Picture } from './picture'
-
-const font = 'font-family="Noto Sans CJK SC"'
-
-const svg = (width: number, height: number, body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}">${body}</svg>`
+import { blue, font, svg, type Picture } from './picture'
 
 /** The header behind the waves: a road running into a quiet skyline, in the app's blue. */
 const header = svg(

@@ -1,8 +1,5 @@
 // The balance page: the header ground behind the two sums, and the tiles of the referral grid.
-import { blue, type Picture } from './picture'
-
-const svg = (width: number, height: number, body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}">${body}</svg>`
+import { blue, svg, type Picture } from './picture'
 
 const stroke = (d: string, colour = '#fff', width = 5) =>
   `<path d="${d}" fill="none" stroke="${colour}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"/>`

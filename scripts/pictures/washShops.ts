@@ -1,11 +1,6 @@
 // The wash shop pages: the list's header picture, the detail's map button and service picture,
 // and the reviewers' avatar.
-import { blue, type Picture } from './picture'
-
-const font = 'font-family="Noto Sans CJK SC"'
-
-const svg = (width: number, height: number, body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}">${body}</svg>`
+import { blue, font, svg, type Picture } from './picture'
 
 const drop = (x: number, y: number, r: number, opacity: number) =>
   `<path d="M${x} ${y - r * 1.6}c${r * 0.6} ${r * 0.8} ${r} ${r * 1.3} ${r} ${r * 1.6}a${r} ${r} 0 0 1-${r * 2} 0c0-${r * 0.3} ${r * 0.4}-${r * 0.8} ${r}-${r * 1.6}z" fill="#fff" fill-opacity="${opacity}"/>`

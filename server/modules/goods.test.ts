@@ -18,14 +18,7 @@ async function shop() {
   const server = standInClient()
   const user = await server.signIn()
   const { db } = server.context
-  const confirm = async (provider: string, order: unknown) => {
-    const reply = await server.app.request('/sandbox-pay/confirm', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ provider, order }),
-    })
-    return (await reply.json()) as Json
-  }
+  const confirm = server.confirmPayment
   const account = () => server.context.accounts.byUuid(db, user.uuid).then((found) => found!)
   const records = () => server.context.consumption.ofAccount(db, user.uuid)
   const addCard = (accountUuid: string, card_code: string, card_type: number) =>

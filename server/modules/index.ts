@@ -2,6 +2,7 @@
 // and one line in the list.
 import type { ApiModule } from '../api'
 import { accountModule } from './account'
+import { fuelCardsModule } from './fuelCards'
 import { goodsModule } from './goods'
 import { mineModule } from './mine'
 import { packagesModule } from './packages'
@@ -31,6 +32,7 @@ export const modules: ApiModule[] = [
   washShopsModule,
   goodsModule,
   uploadsModule,
+  fuelCardsModule,
   walletModule,
   recordsModule,
   teamModule,

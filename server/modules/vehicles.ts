@@ -16,12 +16,21 @@ const longestKey = 32
 
 const plateTypes = new Set(['01', '02'])
 
-/** A key of a car as sent, when it is a text of a sensible length. */
+/** A key of a car as sent, when it is a text (or a number) that is not blank. */
 function carKey(value: unknown): string | undefined {
   if (typeof value !== 'string' && typeof value !== 'number') return undefined
   const key = String(value)
-  return key.trim() !== '' && key.length <= longestKey ? key : undefined
+  return key.trim() !== '' ? key : undefined
 }
+
+/**
+ * A key no car can have: longer than any the authority keeps, or holding a control character
+ * (which the database would refuse outright).
+ */
+const noCarHas = (key: string) => key.length > longestKey || [...key].some((character) => character < ' ' || character === '\u007f')
+
+const unknownPlate = '未查询到该车辆的登记信息，请核对车牌号码'
+const mismatch = '车辆信息与登记信息不符，请核对车辆类型、车架号码和发动机号'
 
 /** The authority matches plates, frames and engines without regard to blanks or letter case. */
 const plain = (value: string) => value.trim().toUpperCase()
@@ -67,21 +76,24 @@ export const vehiclesModule: ApiModule = (api, ctx) => {
     if (!account) return c.json(fail('请登录'))
     const parameter = c.get('body').parameter ?? {}
     const [city, hphm, hpzl, engineno, classno] = (['city', 'hphm', 'hpzl', 'engineno', 'classno'] as const).map((key) => carKey(parameter[key]))
-    if (city === undefined || !(await offeredCity(db, city))) return c.json(fail('暂不支持该城市的违章查询'))
+    if (city === undefined || noCarHas(city) || !(await offeredCity(db, city))) return c.json(fail('暂不支持该城市的违章查询'))
     if (hphm === undefined) return c.json(fail('请输入车牌号码'))
     if (hpzl === undefined || !plateTypes.has(hpzl)) return c.json(fail('请选择车辆类型'))
     if (classno === undefined) return c.json(fail('请输入车架号码'))
     if (engineno === undefined) return c.json(fail('请输入发动机号码'))
+    // a number was typed, but one that matches no car
+    if (noCarHas(hphm)) return c.json(fail(unknownPlate))
+    if (noCarHas(classno) || noCarHas(engineno)) return c.json(fail(mismatch))
 
     const record = await db.selectFrom('traffic_vehicles').selectAll().where('hphm', '=', plain(hphm)).executeTakeFirst()
-    if (!record) return c.json(fail('未查询到该车辆的登记信息，请核对车牌号码'))
+    if (!record) return c.json(fail(unknownPlate))
     const frameEnd = plain(classno)
     const matches =
       record.hpzl === hpzl &&
       frameEnd.length >= shortestFrameEnd &&
       record.frame_number.endsWith(frameEnd) &&
       record.engine_number === plain(engineno)
-    if (!matches) return c.json(fail('车辆信息与登记信息不符，请核对车辆类型、车架号码和发动机号'))
+    if (!matches) return c.json(fail(mismatch))
 
     const refusal = await db.transaction().execute(async (trx) => {
       // one registration at a time per user, so that two at once cannot pass the limit together

@@ -175,7 +175,9 @@ describe('Carousel', () => {
       })
       mounted = wrapper
       const region = wrapper.element as HTMLElement
-      const shown = () => [...region.querySelectorAll('.carousel__slide')].findIndex((slide) => slide.classList.contains('carousel__slide--active'))
+      // the slide shown is the one marked current for a screen reader
+      const shown = () =>
+        [...region.querySelectorAll('[aria-roledescription="slide"]')].findIndex((slide) => slide.getAttribute('aria-current') === 'true')
       const current = () => wrapper.props('current') as number
       return { wrapper, current, changes, region, shown }
     }

@@ -2,12 +2,9 @@ import type { Locator, Page } from '@playwright/test'
 import { demoServiceShops } from '../../server/db/seeds/serviceShops'
 import { demoTrafficCars, demoUserCars } from '../../server/db/seeds/vehicles'
 import { test, expect, enterHome, signInDirectly } from './fixtures'
+import { activePage, carousel, openAddCarForm, shownSlide } from './vehicleSteps'
 
-const activePage = (page: Page) => page.locator('section.page--active')
 const violationRows = (page: Page) => activePage(page).getByRole('article')
-const carousel = (page: Page) => activePage(page).getByRole('region', { name: '我的车辆' })
-/** The slide on screen. */
-const shownSlide = (page: Page) => carousel(page).locator('.carousel__slide--active')
 
 /** A finger swiping the car carousel one slide on. */
 async function swipeOn(page: Page, from: Locator): Promise<void> {
@@ -137,13 +134,7 @@ test('the home tile "年检代办" shows its picture, stretched over a block 100
 })
 
 test('on the add-car form the back key closes the city picker first, then leaves the form', async ({ page }) => {
-  await signInDirectly(page)
-  await enterHome(page)
-  await page.getByRole('button', { name: '违章', exact: true }).click()
-  await expect(shownSlide(page)).toContainText('1/2')
-  await carousel(page).press('End')
-  await page.getByRole('button', { name: '添加车辆信息' }).click()
-  await expect(page.getByRole('heading', { name: '添加车辆查违章' })).toBeVisible()
+  await openAddCarForm(page)
   await page.getByRole('button', { name: /^请选择城市/ }).click()
   const sheet = page.locator('.picker-sheet')
   await expect(sheet.getByText('浙江省')).toBeVisible()

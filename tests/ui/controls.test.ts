@@ -1,3 +1,4 @@
+import { within } from '@testing-library/dom'
 import { goBack, openPage, pressBack } from '@/frame/stack'
 import { cancelTopOverlay } from '@/platform'
 import { mountPage, type MountedPage } from '@tests/harness'
@@ -188,6 +189,97 @@ describe('PickerSheet', () => {
     await page.advance(200)
     expect(page.route()).toBe(belowRoute)
     expect(cancelTopOverlay()).toBe(false)
+  })
+
+  describe('by keyboard', () => {
+    const focused = () => document.activeElement as HTMLElement
+    async function press(page: MountedPage, key: string) {
+      focused().dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+      await page.flush()
+    }
+    /** Open a sheet from its button, as Enter on the focused button does. */
+    async function openFrom(page: MountedPage, name: string) {
+      const opener = page.view().getByRole('button', { name })
+      opener.focus()
+      opener.click()
+      await page.flush()
+      return opener
+    }
+
+    it('takes the focus to the entry it starts on, so that the keyboard reaches the sheet and not the page behind it', async () => {
+      const page = await open()
+      await openFrom(page, 'pick city')
+      expect(focused().closest('.picker-sheet')).not.toBeNull()
+      expect(focused().textContent).toBe('湖北省')
+    })
+
+    it('moves the choice with the arrow keys, Home and End, and gives the focus back to the button that opened it', async () => {
+      const page = await open()
+      const opener = await openFrom(page, 'pick city')
+      await press(page, 'ArrowDown')
+      expect(focused().textContent).toBe('浙江省')
+      expect(page.overlayTexts().join()).toContain('杭州市')
+      await press(page, 'ArrowUp')
+      await press(page, 'ArrowDown')
+      // the cities' column, as Tab reaches it
+      document.querySelectorAll<HTMLElement>('.picker-sheet .van-picker-column')[1]!.querySelector<HTMLElement>('li')!.focus()
+      await press(page, 'End')
+      expect(focused().textContent).toBe('宁波市')
+      await press(page, 'Home')
+      await press(page, 'ArrowDown')
+      within(document.querySelector<HTMLElement>('.picker-sheet')!).getByRole('button', { name: '确定' }).click()
+      await page.flush()
+      expect(line(page, 'picked')).toBe('picked 浙江省 宁波市=ZJ,NB')
+      expect(focused()).toBe(opener)
+    })
+
+    it('takes the entry focused on the space bar, and answers with the entry focused on Enter', async () => {
+      const page = await open()
+      await openFrom(page, 'pick sex')
+      const [first, second] = document.querySelectorAll<HTMLElement>('.picker-sheet li')
+      second!.focus()
+      await press(page, ' ')
+      expect(sheetShown(page)).toBe(true)
+      first!.focus()
+      await press(page, 'Enter')
+      expect(line(page, 'picked')).toBe('picked 男=1')
+      await openFrom(page, 'pick sex')
+      document.querySelectorAll<HTMLElement>('.picker-sheet li')[1]!.focus()
+      await press(page, 'Enter')
+      expect(line(page, 'picked')).toBe('picked 男=1;女=2')
+      expect(sheetShown(page)).toBe(false)
+    })
+
+    it('goes round its buttons and columns on Tab, never to the page behind it', async () => {
+      const page = await open()
+      await openFrom(page, 'pick city')
+      const stops: string[] = []
+      for (let i = 0; i < 5; i += 1) {
+        await press(page, 'Tab')
+        stops.push(focused().textContent ?? '')
+      }
+      expect(stops).toEqual(['武汉市', '取消', '确定', '湖北省', '武汉市'])
+      focused().dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey: true, bubbles: true, cancelable: true }))
+      await page.flush()
+      expect(focused().textContent).toBe('湖北省')
+    })
+
+    it.each([
+      { name: 'after a move', empty: false },
+      { name: 'with nothing to choose', empty: true },
+    ])('closes on Escape $name as a cancel, and gives the focus back', async ({ empty }) => {
+      if (empty) controlsProbe.sexes = []
+      const page = await open()
+      const opener = await openFrom(page, 'pick sex')
+      expect(focused().closest('.picker-sheet')).not.toBeNull()
+      await press(page, 'ArrowDown')
+      await press(page, 'Escape')
+      expect(sheetShown(page)).toBe(false)
+      expect(line(page, 'picked')).toBe('picked cancel')
+      expect(focused()).toBe(opener)
+      // the page stays: Escape closed the sheet only
+      expect(page.route()).toBe(controlsRoute)
+    })
   })
 
   it('says so, and gives nothing, when there is nothing to choose', async () => {

@@ -1,6 +1,7 @@
 // Both shop lists, the repair shops' and the 4S shops': one list on the paged list, two endpoints.
 import { serviceUrl } from '@/app/settings'
 import { topPage } from '@/frame/stack'
+import shopDefault from '@/static/img/shopDefault.png'
 import {
   mountPage,
   noReply,
@@ -67,6 +68,14 @@ describe.each(kinds)('the $title list', ({ route, title, path, detail }) => {
     expect(rows(page)).toEqual(['商家1文三路1号联系电话：05718823000124小时免费检测', '商家2文三路2号联系电话：05718823000224小时免费检测', '商家3文三路3号联系电话：05718823000324小时免费检测'])
     const pictures = [...page.screen().querySelectorAll('button img')].map((img) => img.getAttribute('src'))
     expect(pictures).toEqual([2, 3, 4].map((n) => `${serviceUrl}/files/garages/garage${n}.png`))
+  })
+
+  it('shows the placeholder picture in place of one that fails to load', async () => {
+    const page = await open()
+    const pictures = () => [...page.screen().querySelectorAll('button img')].map((img) => img.getAttribute('src'))
+    page.screen().querySelector('button img')!.dispatchEvent(new Event('error'))
+    await page.flush()
+    expect(pictures()).toEqual([shopDefault, ...[3, 4].map((n) => `${serviceUrl}/files/garages/garage${n}.png`)])
   })
 
   it('opens the shop’s detail of the same kind with its id', async () => {

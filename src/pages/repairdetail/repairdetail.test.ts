@@ -69,6 +69,13 @@ describe.each(kinds)('the $title page', ({ route, title, path, list }) => {
     expect(slidePictures(page)).toEqual(pictures)
   })
 
+  it('shows the placeholder picture in place of one that fails to load', async () => {
+    const page = await open()
+    page.view().getAllByRole('group')[0]!.querySelector('img')!.dispatchEvent(new Event('error'))
+    await page.flush()
+    expect(slidePictures(page)).toEqual([shopDefault, ...[2, 3].map((n) => `${serviceUrl}/files/garages/garage${n}.png`)])
+  })
+
   it('calls the shop’s number through the phone', async () => {
     const page = await open()
     expect(callButton(page).textContent?.trim()).toBe('拨打电话 057188230001')

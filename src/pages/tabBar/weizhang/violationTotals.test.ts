@@ -32,6 +32,11 @@ describe('violation totals', () => {
       { value: '88.', cents: 8800 },
       { value: '10.005', cents: 1001 },
       { value: '10.004', cents: 1000 },
+      // a number counts as the decimal it is written as, the same as its text
+      { value: 10.005, cents: 1001 },
+      { value: 1.005, cents: 101 },
+      { value: 0.285, cents: 29 },
+      { value: 1e21, cents: 0 },
       { value: '-20', cents: -2000 },
       { value: '罚款', cents: 0 },
       { value: '', cents: 0 },

@@ -29,7 +29,13 @@ export function wholePoints(value: unknown): number {
 
 /** The fine of a violation in cents: its leading decimal number, to the nearest cent; 0 when it has none. */
 export function fineCents(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? safe(Math.round(value * 100)) : 0
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return 0
+    // As the decimal it is written as: 1.005 times 100 is 100.49999999999999 in binary.
+    const written = String(value)
+    if (!/e/i.test(written)) return fineCents(written)
+    return safe(Math.round(value * 100))
+  }
   if (typeof value !== 'string') return 0
   const [, sign = '', whole = '', fraction = ''] = leadingDecimal.exec(value) ?? []
   if (whole === '' && fraction === '') return 0

@@ -273,6 +273,24 @@ describe('violations tab', () => {
       expect(topPage()!.pullingDown).toBe(false)
     })
 
+    // A car added on another phone comes first in the list: the cars after it move one on.
+    it.each([
+      { name: 'the add slide', keys: ['ArrowRight', 'ArrowRight'] as const, shown: '添加车辆信息', rowsShown: 1 },
+      { name: 'the second car', keys: ['ArrowRight'] as const, shown: '车牌号：浙B7Q1M33/3', rowsShown: 1 },
+      { name: 'the first car', keys: [] as const, shown: '车牌号：浙A123452/3', rowsShown: 2 },
+    ])('keeps $name on screen, over the list of the car queried last, when a reload lists a new car first', async ({ keys, shown, rowsShown }) => {
+      const page = await open()
+      for (const key of keys) await swipe(page, key)
+      const queried = sentCar(page)?.parameter
+      const added = { city: '330100', hphm: '浙A9F3L7', hpzl: '02', engineno: 'C21845', classno: '184523' }
+      page.server.on(paths.cars, { state: '200', parameter: [added, ...cars] })
+      await pullDown(page)
+      expect(sentCar(page)?.parameter).toEqual(queried)
+      expect(shownSlide(page)).toContain(shown)
+      expect(rows(page)).toHaveLength(rowsShown)
+      expect(slideTexts(page)).toHaveLength(4)
+    })
+
     it.each([
       { name: 'no reply', reply: noReply, toast: ['获取用户和违章信息接口失败'] },
       { name: 'an empty list', reply: { state: '200', parameter: [] }, toast: [] },
