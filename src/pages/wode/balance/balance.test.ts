@@ -1,5 +1,5 @@
 import { within } from '@testing-library/dom'
-import { stackState, topPage } from '@/frame/stack'
+import { pressBack, stackState, topPage } from '@/frame/stack'
 import { mountPage, noReply, signedIn, testMalformedReplies, withStandInPages, type FakeServer, type HeldReplies, type MountedPage } from '@tests/harness'
 
 const route = 'pages/wode/balance/balance'
@@ -227,6 +227,20 @@ describe('balance page', () => {
       await openPopup(page)
       expect(within(document.body).getByLabelText<HTMLInputElement>('提现金额：').value).toBe('50')
       expect(within(document.body).getByLabelText<HTMLInputElement>('收款银行卡号：').value).toBe('6222021202004445678')
+    })
+
+    it('has the page below reload the balance when the user leaves while the payout is on its way', async () => {
+      const page = await open((s) => void s.hold(payoutPath))
+      await openPopup(page)
+      await fill(page, '50')
+      await page.tap('立即提现')
+      // the first back closes the popup, the second leaves the page; the payout may yet be paid
+      void pressBack()
+      await page.flush()
+      void pressBack()
+      await page.advance(300)
+      expect(page.route()).toBe('pages/tabBar/index/index')
+      expect(stackState.pages[0]!.flags.isDoRefresh).toBe(true)
     })
 
     it('counts a state of the number 200 as paid', async () => {
