@@ -65,7 +65,7 @@ export interface PageContext {
   /** The promise's outcome, or nothing at all when the page has closed by then. */
   hold<T>(promise: Promise<T>): Promise<T>
   /** `fn` once, when the page is left for good (at once if it has been); the answer cancels it. */
-  whenClosed(fn: () => void): () => void
+  onClose(fn: () => void): () => void
   /** Open a page above this one, when this page is still the top one. */
   open(route: Route, query?: QueryInput): void
   /** Go back from this page, when it is still the top one. */
@@ -107,7 +107,7 @@ function contextOf(page: PageInstance): PageContext {
           (error: unknown) => page.closed || reject(error),
         )
       }),
-    whenClosed(fn) {
+    onClose(fn) {
       if (page.closed) {
         fn()
         return () => {}

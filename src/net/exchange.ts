@@ -57,7 +57,7 @@ function indicate(indicator: Indicator, page: PageContext | undefined): () => vo
     showIndicator(indicator, page, false)
   }
   showIndicator(indicator, page, true)
-  const cancel = page?.whenClosed(hide)
+  const cancel = page?.onClose(hide)
   return () => {
     cancel?.()
     hide()
