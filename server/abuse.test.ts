@@ -170,6 +170,25 @@ const attacks: { attack: string; run: (server: Server) => Promise<void> }[] = [
     },
   },
   {
+    attack: 'NUL characters, which the database cannot store, in texts and keys',
+    async run(server) {
+      const nul = '\u0000'
+      expect((await server.signIn(`139${nul}00000001`, demoAccount.password)).reply).toEqual({ state: '400', reason: '请求格式错误' })
+      expect((await server.askCode(`1390000${nul}0001`)).state).toBe('400')
+      const { reply, cookie } = await server.signIn(demoAccount.phone, demoAccount.password)
+      const userUuid = (reply.parameter as { uuid: string }).uuid
+      const nested = await server.post('/wash/buySetneal.do', { parameter: { paymentType: 3, setmealId: 101, [`note${nul}`]: 'x' }, userUuid }, { cookie })
+      expect(nested.reply).toEqual({ state: '400', reason: '请求格式错误' })
+      const form = new FormData()
+      form.append('note', `a${nul}b`)
+      form.append('file', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }), 'a.png')
+      const upload = await server.app.request('/webapi/imgcache/increase.do', { method: 'POST', body: form, headers: { cookie } })
+      expect(upload.status).toBe(400)
+      // the stand-in still answers what it can store
+      expect((await server.signIn(demoAccount.phone, demoAccount.password)).reply.state).toBe('200')
+    },
+  },
+  {
     attack: 'names of an object’s own as payment types',
     async run(server) {
       const { reply, cookie } = await server.signIn(demoAccount.phone, demoAccount.password)

@@ -59,6 +59,13 @@ export async function startSession(c: ApiContext, ctx: ServerContext, account: A
   })
 }
 
+/** A text PostgreSQL cannot store (it holds a NUL character), anywhere in a body, keys too. */
+function holdsNul(value: unknown): boolean {
+  if (typeof value === 'string') return value.includes('\u0000')
+  if (typeof value !== 'object' || value === null) return false
+  return Object.entries(value).some(([key, item]) => key.includes('\u0000') || holdsNul(item))
+}
+
 const isMultipart = (c: ApiContext) => (c.req.header('content-type') ?? '').toLowerCase().startsWith('multipart/form-data')
 
 export function createApi(ctx: ServerContext): Api {
@@ -83,6 +90,8 @@ export function createApi(ctx: ServerContext): Api {
         }
       }
     }
+    // refused here once, rather than as a database error in whichever endpoint stores it
+    if (holdsNul(body)) return isMultipart(c) ? c.body(uploadReplyText(fail('请求格式错误', '400')), 400) : c.json(fail('请求格式错误', '400'))
     if (typeof body.parameter !== 'object' || body.parameter === null || Array.isArray(body.parameter)) {
       delete body.parameter
     }

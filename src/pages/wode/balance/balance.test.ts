@@ -156,7 +156,8 @@ describe('balance page', () => {
       key('Tab', true)
       expect(document.activeElement).toBe(within(popup).getByRole('button', { name: '立即提现' }))
       key('Escape')
-      await page.flush()
+      // the focus goes back once the key is over
+      await page.advance(0)
       expect(popupShown(page)).toBe(false)
       expect(document.activeElement).toBe(entry)
     })
