@@ -7,9 +7,10 @@ import { launch } from './flows/launch'
 import { requireSignIn } from './flows/user'
 import { installAddressMirror } from './frame/address'
 import { reopen, reportError } from './frame/stack'
+import { installTwinTapGuard } from './frame/twinTap'
 import { onSessionEnded } from './net/sessionEnded'
 import { installPlatform } from './platform'
-import { createWebPlatform } from './platform/web'
+import { createWebPlatform, installOverlayFocus } from './platform/web'
 
 installPlatform(createWebPlatform({ versionName, networkTimeoutMs, positionTimeoutMs, paymentChannelsFail }))
 onSessionEnded(requireSignIn)
@@ -25,7 +26,9 @@ const app = createApp(App)
 app.config.errorHandler = (error) => reportError(error)
 window.addEventListener('unhandledrejection', (event) => reportError(event.reason))
 app.mount('#app')
+installOverlayFocus(document.getElementById('app')!)
 installAddressMirror()
+installTwinTapGuard()
 
 // Every start runs through the entry page, whatever address it was loaded at (a reload of a
 // page deep in the stack included): its version check and its choice of where to go on are

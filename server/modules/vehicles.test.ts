@@ -110,13 +110,14 @@ describe('vehicles module', () => {
       { name: 'a plate too long to be one', change: { hphm: `浙A9F3L7${'7'.repeat(40)}` }, reason: '未查询到该车辆的登记信息，请核对车牌号码' },
       { name: 'a frame number too long to be one', change: { classno: '1'.repeat(40) }, reason: '车辆信息与登记信息不符，请核对车辆类型、车架号码和发动机号' },
       { name: 'an engine number too long to be one', change: { engineno: 'C'.repeat(40) }, reason: '车辆信息与登记信息不符，请核对车辆类型、车架号码和发动机号' },
-      { name: 'a city with a NUL in it', change: { city: '330100\u0000' }, reason: '暂不支持该城市的违章查询' },
-      { name: 'a plate with a NUL in it', change: { hphm: '浙A9F3L7\u0000' }, reason: '未查询到该车辆的登记信息，请核对车牌号码' },
+      // a text the database cannot store is refused before any endpoint reads it
+      { name: 'a city with a NUL in it', change: { city: '330100\u0000' }, state: '400', reason: '请求格式错误' },
+      { name: 'a plate with a NUL in it', change: { hphm: '浙A9F3L7\u0000' }, state: '400', reason: '请求格式错误' },
       { name: 'a frame number with a control character', change: { classno: '184523\u001b' }, reason: '车辆信息与登记信息不符，请核对车辆类型、车架号码和发动机号' },
-    ])('refuses $name and registers nothing', async ({ change, reason }) => {
+    ] as { name: string; change: Record<string, unknown>; state?: string; reason: string }[])('refuses $name and registers nothing', async ({ change, state = '500', reason }) => {
       const user = await standInClient().signIn()
       const reply = await user.post(paths.query, { ...newCar, ...change })
-      expect(reply).toMatchObject({ state: '500', reason })
+      expect(reply).toMatchObject({ state, reason })
       expect((await user.post(paths.cars, {})).parameter).toEqual(demoUserCars)
     })
 

@@ -67,7 +67,18 @@ export function usePackageChoice() {
     return undefined
   }
 
+  /** What the chooser shows and the choices it reports: `<PackageChooser v-bind="chooser" @pay="…" />`. */
+  const chooser = computed(() => ({
+    navType: navType.value,
+    rows: rows.value,
+    allMoney: text(allMoney.value),
+    nothingToBuy: nothingToBuy.value,
+    onNavChange: navChange,
+    onListChange: choose,
+  }))
+
   return {
+    chooser,
     navType,
     carList,
     suvList,

@@ -64,6 +64,11 @@ export interface PageContext {
   every(ms: number, fn: () => void): () => void
   /** The promise's outcome, or nothing at all when the page has closed by then. */
   hold<T>(promise: Promise<T>): Promise<T>
+  /**
+   * `fn` once, as the page is left for good (at once when it is already); the answer takes it
+   * back.
+   */
+  onClose(fn: () => void): () => void
   /** Open a page above this one, when this page is still the top one. */
   open(route: Route, query?: QueryInput): void
   /** Go back from this page, when it is still the top one. */
@@ -77,6 +82,20 @@ export interface PageContext {
   /** The spinner in this page's title bar, counted: each show needs its hide. */
   titleBarLoading(on: boolean): void
   readonly instance: PageInstance
+}
+
+const onCloseOf = new WeakMap<PageInstance, Set<() => void>>()
+
+/** What waits for the page to close, heard through one unload hook of its own. */
+function closeListeners(page: PageInstance): Set<() => void> {
+  let listeners = onCloseOf.get(page)
+  if (!listeners) {
+    const waiting = new Set<() => void>()
+    page.hooks.unload.push(() => [...waiting].forEach((fn) => fn()))
+    onCloseOf.set(page, waiting)
+    listeners = waiting
+  }
+  return listeners
 }
 
 function contextOf(page: PageInstance): PageContext {
@@ -105,6 +124,15 @@ function contextOf(page: PageInstance): PageContext {
           (error: unknown) => page.closed || reject(error),
         )
       }),
+    onClose(fn) {
+      if (page.closed) {
+        fn()
+        return () => {}
+      }
+      const waiting = closeListeners(page)
+      waiting.add(fn)
+      return () => waiting.delete(fn)
+    },
     // A move is asked only by the page on top, and made only if the page still is when its
     // turn comes: the twin of a tap that opened a page opens nothing more.
     open: (route, query) => {

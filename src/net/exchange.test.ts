@@ -139,11 +139,26 @@ describe('uploadImage', () => {
   it.each([
     { name: 'another state', text: "{'state':'500'}" },
     { name: 'a text that does not parse', text: "<html>it's broken</html>" },
+    // a success that names no stored picture is no success: "上传成功" would add nothing
+    { name: 'a success without a path', text: "{'state':'200'}" },
+    { name: 'a success whose path is a number', text: "{'state':'200','parameter':12}" },
+    { name: 'a success whose path is an empty text', text: "{'state':'200','parameter':''}" },
+    { name: 'a success whose path is an object', text: "{'state':'200','parameter':{'path':'/files/a.png'}}" },
   ])('shows "上传失败" for $name and keeps no path', async ({ text }) => {
     const platform = fakes()
     routes.set('/imgcache/increase.do', (_q, _b, res) => res.writeHead(200).end(text))
     await expect(uploadImage('/imgcache/increase.do', picture())).resolves.toBeUndefined()
     expect(platform.toastTexts()).toEqual(['上传失败'])
+  })
+
+  it('shows "上传失败" for a path that the caller turns down, and "上传成功" for one it takes', async () => {
+    const platform = fakes()
+    routes.set('/imgcache/increase.do', (_q, _b, res) => res.writeHead(200).end("{'state':'200','parameter':' /files/a.png '}"))
+    const accept = (stored: string) => stored.startsWith('/files/')
+    await expect(uploadImage('/imgcache/increase.do', picture(), {}, undefined, accept)).resolves.toBe('/files/a.png')
+    routes.set('/imgcache/increase.do', (_q, _b, res) => res.writeHead(200).end("{'state':'200','parameter':'javascript:alert(1)'}"))
+    await expect(uploadImage('/imgcache/increase.do', picture(), {}, undefined, accept)).resolves.toBeUndefined()
+    expect(platform.toastTexts()).toEqual(['上传成功', '上传失败'])
   })
 
   it('shows the failure in a modal with one button when the upload gets no reply', async () => {

@@ -36,13 +36,34 @@ export function buildBody(form: BodyForm, input: Record<string, unknown> | undef
   }
 }
 
-function showIndicator(indicator: Indicator, page: PageContext | undefined, on: boolean): void {
-  if (indicator === 'dialog') {
-    if (on) platform.dialogs.showWaiting()
-    else platform.dialogs.hideWaiting()
-  } else if (indicator === 'titleBar') {
-    ;(page ?? topPageContext())?.titleBarLoading(on)
+/**
+ * Show the waiting dialog until the answer is called. It belongs to `page` when one is named:
+ * leaving that page closes it too, so that a reply slow to come never holds a dialog (which
+ * takes every tap) over the page the user went back to.
+ */
+function showWaiting(page: PageContext | undefined): () => void {
+  platform.dialogs.showWaiting()
+  let shown = true
+  let forget = () => {}
+  const hide = () => {
+    if (!shown) return
+    shown = false
+    forget()
+    platform.dialogs.hideWaiting()
   }
+  forget = page?.onClose(hide) ?? forget
+  return hide
+}
+
+/** Show the indicator until the answer is called. */
+function showIndicator(indicator: Indicator, page: PageContext | undefined): () => void {
+  if (indicator === 'dialog') return showWaiting(page)
+  if (indicator === 'titleBar') {
+    const bar = page ?? topPageContext()
+    bar?.titleBarLoading(true)
+    return () => bar?.titleBarLoading(false)
+  }
+  return () => {}
 }
 
 /**
@@ -83,13 +104,13 @@ export async function post(
   const endpoint = endpoints[path]
   const indicator = options.indicator ?? endpoint.indicator
   const page = options.page
-  showIndicator(indicator, page, true)
+  const hideIndicator = showIndicator(indicator, page)
   let reply
   try {
     const body = buildBody(options.form ?? endpoint.form, input)
     reply = await withinTimeout(platform.http.postJson(serviceUrl + path, body, networkTimeoutMs), null)
   } finally {
-    showIndicator(indicator, page, false)
+    hideIndicator()
   }
   if (page?.closed) return new Promise(() => {})
   if (!reply) {
@@ -121,20 +142,22 @@ export function parseUploadReply(replyText: string): ReplyEnvelope {
 
 /**
  * Upload one picture: the waiting dialog, "上传成功" or "上传失败", and on a failure to send a
- * modal with the platform's message. The answer is the stored picture's relative path.
+ * modal with the platform's message. The answer is the stored picture's path, relative to
+ * `serviceUrl`; a reply whose path `accept` turns down is "上传失败".
  */
 export async function uploadImage(
   path: UploadPath,
   file: PickedImage,
   fields: Record<string, string> = {},
   page?: PageContext,
+  accept: (stored: string) => boolean = () => true,
 ): Promise<string | undefined> {
-  platform.dialogs.showWaiting()
+  const hideWaiting = showWaiting(page)
   let result
   try {
     result = await withinTimeout(platform.http.upload(serviceUrl + path, file, fields, networkTimeoutMs), noUploadReply)
   } finally {
-    platform.dialogs.hideWaiting()
+    hideWaiting()
   }
   if (page?.closed) return new Promise(() => {})
   if (!result.ok) {
@@ -142,9 +165,11 @@ export async function uploadImage(
     return undefined
   }
   const reply = parseUploadReply(result.text)
-  if (sameCode(reply.state, 200)) {
+  // a success that names no stored picture (no path, a number, an object) is none
+  const stored = typeof reply.parameter === 'string' ? reply.parameter.trim() : ''
+  if (sameCode(reply.state, 200) && stored !== '' && accept(stored)) {
     toast('上传成功', { icon: 'success', duration: 1000 })
-    return text(reply.parameter)
+    return stored
   }
   toast('上传失败', { duration: 1000 })
   return undefined
@@ -156,8 +181,8 @@ export function useExchange() {
   return {
     post: (path: EndpointPath, input?: Record<string, unknown>, options: Omit<PostOptions, 'page'> = {}) =>
       post(path, input, { ...options, page }),
-    uploadImage: (path: UploadPath, file: PickedImage, fields?: Record<string, string>) =>
-      uploadImage(path, file, fields, page),
+    uploadImage: (path: UploadPath, file: PickedImage, fields?: Record<string, string>, accept?: (stored: string) => boolean) =>
+      uploadImage(path, file, fields, page, accept),
   }
 }
 

@@ -28,5 +28,4 @@ export function toast(title: string, { icon = 'none', duration }: { icon?: Exclu
 }
 
 export { dialableNumber } from './dial'
-export { holdFocus, takesText } from './focus'
 export { cancelTopOverlay, onOverlaysChange, openOverlay, overlayCount, twinTapMs, type OverlayHandle } from './overlays'

@@ -16,6 +16,31 @@ export interface OverlayHandle {
 interface OpenOverlay {
   /** close the overlay as its cancel would */
   cancel: () => void
+  /**
+   * Where the keyboard goes once the overlay closes: the control it was on as the overlay
+   * opened, then those of overlays that closed beneath it (a panel that gave way to a modal).
+   */
+  returnTo: HTMLElement[]
+}
+
+/** The control the keyboard is on, if any. */
+function focusedControl(): HTMLElement[] {
+  if (typeof document === 'undefined') return []
+  const focused = document.activeElement
+  return focused instanceof HTMLElement && focused !== document.body ? [focused] : []
+}
+
+/**
+ * Give the focus back to the first of `controls` still shown, once the key or tap that closed
+ * the overlay is over: an Enter that confirmed a modal would otherwise press the button it
+ * lands on as well.
+ */
+function refocus(controls: HTMLElement[]): void {
+  if (controls.length === 0) return
+  setTimeout(() => {
+    const shown = controls.find((control) => control.isConnected && (control.checkVisibility?.() ?? true))
+    shown?.focus()
+  }, 0)
 }
 
 const open: OpenOverlay[] = []
@@ -27,7 +52,7 @@ function changed(): void {
 
 /** Put an overlay on the list as it opens; `cancel` closes it as its own cancel would. */
 export function openOverlay(cancel: () => void): OverlayHandle {
-  const entry: OpenOverlay = { cancel }
+  const entry: OpenOverlay = { cancel, returnTo: focusedControl() }
   const openedAt = Date.now()
   open.push(entry)
   changed()
@@ -37,6 +62,10 @@ export function openOverlay(cancel: () => void): OverlayHandle {
       if (index < 0) return
       open.splice(index, 1)
       changed()
+      // the keyboard goes on from where it was, once no overlay stands above any more
+      const above = open[index]
+      if (above) above.returnTo.push(...entry.returnTo)
+      else refocus(entry.returnTo)
     },
     maskTapCounts: () => Date.now() - openedAt >= twinTapMs,
   }

@@ -73,7 +73,10 @@ export interface PickedImage {
 }
 
 export interface ImagePickerService {
-  /** One picture from the camera, or up to `count` from the album, compressed; none when cancelled. */
+  /**
+   * One picture from the camera, or up to `count` from the album, compressed; none when
+   * cancelled. The waiting dialog shows while the chosen pictures are made ready.
+   */
   pick(options: { source: 'camera' | 'album'; count: number }): Promise<PickedImage[]>
 }
 

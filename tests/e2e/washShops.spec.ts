@@ -77,7 +77,7 @@ test.describe('with the position granted', () => {
     const newest = page.locator('section.page--active .review').first()
     await expect(newest).toContainText('演示用户')
     await expect(newest).toContainText('#洗得干净,服务热情#轮毂也擦得很干净')
-    await expect(newest.getByRole('radiogroup', { name: '4星' })).toBeVisible()
+    await expect(newest.getByRole('img', { name: '4星' })).toBeVisible()
   })
 
   test('the map button opens the marker page in a new tab, the browser having no map app', async ({ page, context }) => {

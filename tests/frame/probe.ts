@@ -34,7 +34,7 @@ const window = (extra: Partial<WindowSetting> = {}): WindowSetting => ({
 const routes: [Route, WindowSetting][] = [
   ['test/home/home', window({ buttons: [{ text: '发表' }, { glyph: 'scan', label: '扫码挪车' }] })],
   ['test/tab2/tab2', window({ pullDown: true })],
-  ['test/detail/detail', window()],
+  ['test/detail/detail', window({ buttons: [{ text: '保存' }] })],
   ['test/other/other', window({ titleBar: 'blueTransparent', title: '商家' })],
   ['test/notbuilt/notbuilt', window()],
 ]

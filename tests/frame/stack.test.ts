@@ -213,6 +213,17 @@ describe('page stack', () => {
       expect(probeLog.filter((line) => line.includes('button'))).toEqual(['home:button 0', 'home:button 1'])
     })
 
+    it('takes no tap on the buttons of a title bar still sliding in: the twin of the tap that opened it', async () => {
+      const page = await open()
+      await page.tap('open detail')
+      expect(page.screen().className).toContain('page--entering')
+      await page.tap('保存')
+      expect(probeLog.filter((line) => line.includes('button'))).toEqual([])
+      await page.advance(300)
+      await page.tap('保存')
+      expect(probeLog.filter((line) => line.includes('button'))).toEqual(['detail:button 0'])
+    })
+
     it('loads a page with pull-down once its own view is in, though the pull-down control loads later', async () => {
       const page = await mountPage('test/tab2/tab2', { stack: probeStack, query: { id: '7' } })
       expect(probeLog).toEqual(['tab2:load', 'tab2:show'])

@@ -5,3 +5,4 @@ export { expectSurvived, malformedReplies, testMalformedReplies, type MalformedR
 export { withStandInPages } from './standInPages'
 export { pageAsked, pageScroll, placeListEnd, pullDown, reachBottom, servePages } from './pagedLists'
 export { neverAnswers, useFakeWeb, type FakeWeb } from './fakeWeb'
+export { packageChooser, packageRowText } from './packageChooser'

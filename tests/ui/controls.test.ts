@@ -1,6 +1,6 @@
 import { within } from '@testing-library/dom'
 import { goBack, openPage, pressBack } from '@/frame/stack'
-import { cancelTopOverlay } from '@/platform'
+import { cancelTopOverlay, overlayCount } from '@/platform'
 import { mountPage, type MountedPage } from '@tests/harness'
 import { belowRoute, controlsProbe, controlsRoute, controlsStack, resetControlsProbe } from './controlsProbe'
 
@@ -12,6 +12,13 @@ async function open(): Promise<MountedPage> {
   await openPage(controlsRoute)
   await page.advance(300)
   return page
+}
+
+/** A key pressed on an element that has the focus. */
+async function press(page: MountedPage, target: HTMLElement, key: string): Promise<void> {
+  target.focus()
+  target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+  await page.flush()
 }
 
 /** What the page shows of one control's reports. */
@@ -79,6 +86,21 @@ describe('RadioChoice', () => {
     await page.tap('小车')
     expect(line(page, 'type')).toBe('type small1 chosen suv1,small1')
   })
+
+  it('is chosen by keyboard as well: Space or Enter on an option, the arrow keys to the next one', async () => {
+    const page = await open()
+    const radios = () => [...page.screen().querySelectorAll<HTMLElement>('.radio-choice [role="radio"]')]
+    const checked = () => radios().map((el) => `${el.textContent}:${el.getAttribute('aria-checked')}`)
+    await press(page, radios()[1]!, ' ')
+    expect(checked()).toEqual(['小车:false', 'SUV:true'])
+    await press(page, radios()[1]!, 'ArrowLeft')
+    expect(checked()).toEqual(['小车:true', 'SUV:false'])
+    expect(document.activeElement).toBe(radios()[0])
+    await press(page, radios()[0]!, 'ArrowRight')
+    await press(page, radios()[1]!, 'Enter')
+    expect(checked()).toEqual(['小车:false', 'SUV:true'])
+    expect(line(page, 'type')).toBe('type suv1 chosen suv1,small1,suv1')
+  })
 })
 
 describe('StarRating', () => {
@@ -99,6 +121,33 @@ describe('StarRating', () => {
     expect(fullStars(display)).toBe(full)
   })
 
+  it('shows a level as one picture that takes no focus, so Tab goes past it in one step', async () => {
+    controlsProbe.levels = [3]
+    const page = await open()
+    const display = page.screen().querySelector('[aria-label="3星"]')!
+    expect(display.getAttribute('role')).toBe('img')
+    const focusable = [...display.querySelectorAll('[tabindex]')].filter((el) => el.closest('[inert]') === null)
+    expect(focusable).toEqual([])
+  })
+
+  it('lets the user choose stars by keyboard: Enter or Space on a star, the arrow keys a star more or less', async () => {
+    const page = await open()
+    const editable = page.screen().querySelectorAll('.star-rating')[0]!
+    const stars = () => [...editable.querySelectorAll<HTMLElement>('[role="radio"]')]
+    await press(page, stars()[2]!, 'Enter')
+    expect(line(page, 'rate')).toBe('rate 3')
+    await press(page, stars()[2]!, 'ArrowRight')
+    expect(line(page, 'rate')).toBe('rate 4')
+    expect(document.activeElement).toBe(stars()[3])
+    await press(page, stars()[3]!, 'ArrowLeft')
+    await press(page, stars()[2]!, 'ArrowLeft')
+    expect(line(page, 'rate')).toBe('rate 2')
+    await press(page, stars()[4]!, ' ')
+    expect(line(page, 'rate')).toBe('rate 5')
+    await press(page, stars()[4]!, 'ArrowRight')
+    expect(line(page, 'rate')).toBe('rate 5')
+  })
+
   it('lets the user choose stars where it is editable, and not where it only shows', async () => {
     controlsProbe.levels = [1]
     const page = await open()
@@ -108,6 +157,18 @@ describe('StarRating', () => {
     await page.flush()
     expect(line(page, 'rate')).toBe('rate 4')
     expect(fullStars(display!)).toBe(1)
+  })
+})
+
+describe('PopupPanel', () => {
+  it('goes down with its page as the page slides out, though the page never closed it', async () => {
+    const page = await open()
+    await page.tap('open panel')
+    expect(page.overlayTexts()).toContain('the panel')
+    await goBack()
+    await page.flush()
+    expect(page.overlayTexts()).not.toContain('the panel')
+    expect(overlayCount()).toBe(0)
   })
 })
 

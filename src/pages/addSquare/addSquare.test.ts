@@ -171,16 +171,30 @@ describe('post editor', () => {
       expect(page.server.sent('/square/add.do')[0]?.parameter).toMatchObject({ picture1: stored('a.jpg'), picture2: stored('b.jpg') })
     })
 
+    it('sends nothing on "保存" while the picked pictures are still being made ready, and sends them once uploaded', async () => {
+      const page = await open()
+      page.platform.sheets.queued.push(2)
+      await page.tap('添加图片')
+      await page.tap('保存')
+      expect(page.server.sent('/square/add.do')).toEqual([])
+      page.platform.picks.answer([picture('a.jpg')])
+      await page.flush()
+      await page.tap('保存')
+      expect(page.server.sent('/square/add.do')[0]?.parameter).toEqual({ writing: '', picture1: stored('a.jpg') })
+    })
+
     it.each([
       { name: 'a refusal', reply: "{'state':'500','reason':'文件过大'}" },
       { name: 'a reply that does not parse', reply: '<html>502 Bad Gateway</html>' },
       { name: 'a reply that is no object', reply: "['200']" },
       { name: 'a success without a path', reply: "{'state':'200'}" },
       { name: 'a success with a path of another scheme', reply: "{'state':'200','parameter':'javascript:alert(1)'}" },
-    ])('neither counts nor sends a picture after $name', async ({ reply }) => {
+      { name: 'a success with a number for a path', reply: "{'state':'200','parameter':12}" },
+    ])('neither counts nor sends a picture after $name, and says "上传失败" for it', async ({ reply }) => {
       const page = await open()
       page.server.onUpload(uploadPath, (upload) => (upload.file.name === 'bad.jpg' ? reply : uploaded(upload.file.name)))
       await addPictures(page, 2, ['bad.jpg', 'good.jpg'])
+      expect(page.platform.toastTexts().sort()).toEqual(['上传失败', '上传成功'])
       expect(counter(page)).toBe('1/3')
       expect(page.platform.waiting.open).toBe(0)
       await page.tap('保存')
@@ -275,6 +289,21 @@ describe('post editor', () => {
       expect(topPage()?.flags.isDoRefresh).toBeUndefined()
       expect(page.server.sent('/square/add.do')).toEqual([])
     })
+
+    it('takes the waiting dialog away with the editor when the user goes back while a picture uploads', async () => {
+      const page = await open()
+      const held = page.server.holdUploads(uploadPath)
+      await addPictures(page, 2, ['a.jpg'])
+      expect(page.platform.waiting.open).toBe(1)
+      await pressBack()
+      await page.advance(200)
+      expect(page.route()).toBe(square)
+      expect(page.platform.waiting.open).toBe(0)
+      held.release('a.jpg', uploaded('a.jpg'))
+      await page.flush()
+      expect(page.platform.waiting.open).toBe(0)
+      expect(page.platform.toasts).toEqual([])
+    })
   })
 
   describe('back on the square', () => {
@@ -292,9 +321,10 @@ describe('post editor', () => {
       return { serve, post: () => (posted = true) }
     }
 
-    it('shows page 1 afresh after a post, for the same user, and pages on from 2', async () => {
+    /** The real square with the editor above it to come. */
+    const openSquare = () => {
       const posts = feed()
-      const page = await mountPage(square, {
+      return mountPage(square, {
         user: signedIn,
         stack: withStandInPages('pages/login/login'),
         server: (s) => {
@@ -303,6 +333,10 @@ describe('post editor', () => {
           s.on('/square/add.do', () => (posts.post(), { state: '200' }))
         },
       })
+    }
+
+    it('shows page 1 afresh after a post, for the same user, and pages on from 2', async () => {
+      const page = await openSquare()
       await reachBottom(page)
       await reachBottom(page)
       await page.tap('发表')
@@ -323,6 +357,21 @@ describe('post editor', () => {
       await reachBottom(page)
       expect((page.server.sent('/square/find.do').at(-1)?.parameter as { page: number }).page).toBe(2)
       expect(writings()).toHaveLength(20)
+    })
+
+    it('sends no post for the twin of a double tap on "发表", which lands on the editor’s "保存" as it slides in', async () => {
+      const page = await openSquare()
+      await page.tap('发表')
+      await page.advance(150)
+      expect(page.route()).toBe(route)
+      await page.tap('保存')
+      await page.advance(300)
+      expect(page.server.sent('/square/add.do')).toEqual([])
+      expect(page.route()).toBe(route)
+      // once it is in, "保存" saves
+      await page.type('这一刻的想法...', '新帖')
+      await page.tap('保存')
+      expect(page.server.sent('/square/add.do')).toEqual([{ parameter: { writing: '新帖' }, userUuid: signedIn.userId }])
     })
   })
 

@@ -1,5 +1,15 @@
 import { reopen } from '@/frame/stack'
-import { mountPage, noReply, signedIn, testMalformedReplies, withStatus, type FakeServer, type MountedPage, type ReplyCheck } from '@tests/harness'
+import {
+  mountPage,
+  noReply,
+  signedIn,
+  testMalformedReplies,
+  withStatus,
+  type FakeServer,
+  type HeldReplies,
+  type MountedPage,
+  type ReplyCheck,
+} from '@tests/harness'
 import type { LoginUserRecord } from '@/app/records'
 import { setLoginUser } from '@/net/loginUser'
 
@@ -292,6 +302,58 @@ describe('sign-in page', () => {
       await page.type('请输入密码', 'pw')
       await page.tap('开始')
       expect(page.route()).toBe(carousel)
+    })
+  })
+
+  describe('a version reply that comes after the user took up the form', () => {
+    // On a slow network the form shows, and is used, before the version check has answered.
+    async function openSlow(user: LoginUserRecord | null, version: unknown = current) {
+      let held: HeldReplies | undefined
+      const page = await open(user, version, () => ({ state: '200', parameter: { member: 0 } }), (s) => {
+        held = s.hold(versionPath)
+      })
+      const answer = async () => {
+        held!.releaseAll(version)
+        await page.flush()
+      }
+      return { page, answerVersion: answer }
+    }
+    it.each([
+      { user: null, state: 'a new user' },
+      { user: signedOut, state: 'a signed-out user' },
+      { user: signedIn, state: 'a stored user' },
+    ])('keeps the sign-in of $state on its way, and lands once it has answered', async ({ user }) => {
+      const { page, answerVersion } = await openSlow(user)
+      const signingIn = page.server.hold(loginPath)
+      await page.type('请输入电话号码', '13900000001')
+      await page.type('请输入密码', 'pw')
+      await page.tap('开始')
+      await answerVersion()
+      expect(page.routes()).toEqual([route])
+      signingIn.releaseAll({ state: '200', parameter: { uuid: 'u-7', member: 0 } })
+      await page.flush()
+      expect(page.routes()).toEqual([carousel])
+      expect(page.stored()).toEqual({ userId: 'u-7', userPhone: '13900000001', vipFlag: 0, vipTime: 0 })
+    })
+
+    it.each([
+      { link: '立即注册', to: 'pages/register/register' },
+      { link: '忘记密码？', to: 'pages/forget/forget' },
+    ])('leaves "$link"\'s form open above the page', async ({ link, to }) => {
+      const { page, answerVersion } = await openSlow(null)
+      await page.tap(link)
+      await page.type('请输入电话号码', '13900000002')
+      await answerVersion()
+      expect(page.routes()).toEqual([route, to])
+    })
+
+    it('still blocks the form when the version it brings is another', async () => {
+      const { page, answerVersion } = await openSlow(null, outdated)
+      await page.tap('立即注册')
+      await answerVersion()
+      await page.tap('返回')
+      await page.tap('忘记密码？')
+      expect(page.platform.toastTexts()).toEqual(['您需要更新APP'])
     })
   })
 

@@ -1,6 +1,15 @@
-import { within } from '@testing-library/dom'
 import { openPage } from '@/frame/stack'
-import { mountPage, noReply, signedIn, testMalformedReplies, type HeldReplies, type MountOptions, type ReplyCheck } from '@tests/harness'
+import {
+  mountPage,
+  noReply,
+  packageChooser,
+  packageRowText,
+  signedIn,
+  testMalformedReplies,
+  type HeldReplies,
+  type MountOptions,
+  type ReplyCheck,
+} from '@tests/harness'
 
 const route = 'pages/paywash/paywash'
 const below = 'pages/tabBar/newposter/newposter'
@@ -35,16 +44,8 @@ async function open(list: unknown = { state: '200', parameter: packages }, optio
 
 type Page = Awaited<ReturnType<typeof open>>
 
-/** A package row as it reads: name, the fixed note, the price. */
-const shown = (name: string, money: string) => `${name}说明：仅适用与该星级所匹配的商家￥${money}`
-
-/** The package rows, a radio group as a screen reader reads it. */
-const packageRows = (page: Page) => within(page.view().getByRole('radiogroup', { name: '套餐' }))
-const marked = (page: Page) =>
-  packageRows(page).queryAllByRole('radio', { checked: true }).map((row) => row.textContent?.replace(/\s+/g, ' ').trim())
-const rows = (page: Page) => packageRows(page).queryAllByRole('radio')
-const tile = (page: Page, label: string) => page.view().queryByRole('radio', { name: label })
-const payBar = (page: Page) => page.findByText(/立即购买$/)?.textContent
+const shown = packageRowText
+const { marked, rows, tile, payBar } = packageChooser
 
 async function buyWithAlipay(page: Page, paid: boolean) {
   page.platform.sheets.queued.push(1)

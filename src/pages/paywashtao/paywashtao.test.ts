@@ -1,5 +1,13 @@
-import { within } from '@testing-library/dom'
-import { mountPage, noReply, signedIn, testMalformedReplies, type HeldReplies, type MountOptions } from '@tests/harness'
+import {
+  mountPage,
+  noReply,
+  packageChooser,
+  packageRowText,
+  signedIn,
+  testMalformedReplies,
+  type HeldReplies,
+  type MountOptions,
+} from '@tests/harness'
 
 const route = 'pages/paywashtao/paywashtao'
 const tab = 'pages/tabBar/newposter/newposter'
@@ -29,13 +37,8 @@ async function open(reply: unknown = { state: '200', parameter: platinum }, opti
 
 type Page = Awaited<ReturnType<typeof open>>
 
-const shown = (name: string, money: string) => `${name}说明：仅适用与该星级所匹配的商家￥${money}`
-/** The package rows, a radio group as a screen reader reads it. */
-const packageRows = (page: Page) => within(page.view().getByRole('radiogroup', { name: '套餐' }))
-const marked = (page: Page) =>
-  packageRows(page).queryAllByRole('radio', { checked: true }).map((row) => row.textContent?.trim())
-const rows = (page: Page) => packageRows(page).queryAllByRole('radio')
-const payBar = (page: Page) => page.findByText(/立即购买$/)?.textContent
+const shown = packageRowText
+const { marked, rows, payBar } = packageChooser
 const popupOpen = (page: Page) => page.overlayTexts().some((text) => text.includes('填写推荐人'))
 
 describe('platinum package page', () => {

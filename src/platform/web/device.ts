@@ -2,7 +2,6 @@ import type { DeviceService, Position } from '../types'
 import { webCapture } from './capture'
 import { webDialogs } from './dialogs'
 import { dialableNumber } from '../dial'
-import { takesText } from '../focus'
 
 function go(url: string): void {
   window.location.assign(url)
@@ -85,6 +84,14 @@ const browserDevice: Omit<DeviceService, 'versionName' | 'position'> = {
     const focused = document.activeElement
     if (focused instanceof HTMLElement && takesText(focused)) focused.blur()
   },
+}
+
+const textlessInputs = new Set(['button', 'checkbox', 'color', 'file', 'image', 'radio', 'range', 'reset', 'submit'])
+
+/** A field that holds the phone's keyboard up while it has the focus. */
+function takesText(element: HTMLElement): boolean {
+  if (element instanceof HTMLInputElement) return !textlessInputs.has(element.type)
+  return element instanceof HTMLTextAreaElement || element instanceof HTMLSelectElement || element.isContentEditable
 }
 
 export function createWebDevice(values: DeviceValues): DeviceService {

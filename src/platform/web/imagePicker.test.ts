@@ -104,6 +104,31 @@ describe('web image picker', () => {
       expect(decode).toHaveBeenCalledTimes(2)
     })
 
+    it.each([
+      { name: 'pictures', files: ['a.jpg', 'b.jpg'], shown: 1 },
+      { name: 'a file that cannot be read', files: ['broken.jpg'], shown: 1 },
+      { name: 'no choice', files: [], shown: 0 },
+    ])('shows the waiting dialog while it makes ready $name, until it answers', async ({ files, shown }) => {
+      const waiting = { open: 0, shownTimes: 0 }
+      /** whether the dialog showed as each file was read */
+      const whileReading: number[] = []
+      const { service } = picker(
+        files.map((name) => file(name)),
+        {
+          waiting: { show: () => ((waiting.open += 1), (waiting.shownTimes += 1)), hide: () => (waiting.open -= 1) },
+          decode: (blob) => {
+            whileReading.push(waiting.open)
+            const broken = (blob as File).name.startsWith('broken')
+            return Promise.resolve(broken ? null : { width: 800, height: 600, encode: encoder(0.001).encode, close: () => {} })
+          },
+        },
+      )
+      const picked = await service.pick({ source: 'album', count: 3 })
+      expect(picked).toHaveLength(files.filter((name) => !name.startsWith('broken')).length)
+      expect(whileReading).toEqual(files.map(() => 1))
+      expect(waiting).toEqual({ open: 0, shownTimes: shown })
+    })
+
     it('gives a file name that is safe to send', async () => {
       const { service } = picker([file('../../etc/pass wd.JPG'), file('.jpg')])
       const picked = await service.pick({ source: 'album', count: 2 })

@@ -2,6 +2,7 @@
 // picture redrawn on a canvas no larger than the stated limits and sent on as a JPEG. The redraw
 // also drops what the original file carries beside the picture (the camera's place and time).
 import type { ImagePickerService, PickedImage } from '../types'
+import { webDialogs } from './dialogs'
 
 export interface ImageLimits {
   /** px, the longest side */
@@ -30,6 +31,11 @@ export interface ImagePickerParts {
   decode(file: Blob): Promise<DecodedImage | null>
   objectUrl(blob: Blob): string
   limits: ImageLimits
+  /**
+   * The waiting dialog, shown while the chosen files are read and made small: a large photo
+   * takes a while, and the page must not look ready (to send a post without it) meanwhile.
+   */
+  waiting?: { show(): void; hide(): void }
 }
 
 const qualities = [0.85, 0.7, 0.55, 0.4]
@@ -69,16 +75,22 @@ export function createWebImagePicker(parts: ImagePickerParts): ImagePickerServic
       if (count < 1) return []
       const files = await parts.chooseFiles({ camera: source === 'camera', multiple: source === 'album' && count > 1 })
       const chosen = files.filter((file) => file.type === '' || file.type.startsWith('image/')).slice(0, count)
+      if (chosen.length === 0) return []
       const picked: PickedImage[] = []
-      for (const [index, file] of chosen.entries()) {
-        const image = await parts.decode(file)
-        if (!image) continue
-        try {
-          const blob = await compress(image, parts.limits)
-          if (blob) picked.push({ url: parts.objectUrl(blob), file: blob, name: jpegName(file.name, index) })
-        } finally {
-          image.close()
+      parts.waiting?.show()
+      try {
+        for (const [index, file] of chosen.entries()) {
+          const image = await parts.decode(file)
+          if (!image) continue
+          try {
+            const blob = await compress(image, parts.limits)
+            if (blob) picked.push({ url: parts.objectUrl(blob), file: blob, name: jpegName(file.name, index) })
+          } finally {
+            image.close()
+          }
         }
+      } finally {
+        parts.waiting?.hide()
       }
       return picked
     },
@@ -145,4 +157,5 @@ export const webImagePicker = createWebImagePicker({
   decode: decodeWithCanvas,
   objectUrl: (blob) => URL.createObjectURL(blob),
   limits: imageLimits,
+  waiting: { show: () => webDialogs.showWaiting(), hide: () => webDialogs.hideWaiting() },
 })

@@ -47,6 +47,34 @@ describe('web image preview', () => {
     expect(preview()).toBeNull()
   })
 
+  it.each([
+    { name: 'on to the next picture', start: 0, keys: ['ArrowRight'], shown: '2/3' },
+    { name: 'back to the one before', start: 2, keys: ['ArrowLeft'], shown: '2/3' },
+    { name: 'no further than the last', start: 1, keys: ['ArrowRight', 'ArrowRight', 'ArrowRight'], shown: '3/3' },
+    { name: 'no further back than the first', start: 0, keys: ['ArrowLeft'], shown: '1/3' },
+  ])('turns $name on the arrow keys', async ({ start, keys, shown }) => {
+    webImagePreview.preview(['/a.jpg', '/b.jpg', '/c.jpg'], start)
+    await settle()
+    for (const key of keys) {
+      window.dispatchEvent(new KeyboardEvent('keydown', { key }))
+      await settle()
+    }
+    expect(shownIndex()).toBe(shown)
+  })
+
+  it('gives the focus back to the thumbnail that opened it once closed', async () => {
+    const thumbnail = document.body.appendChild(document.createElement('button'))
+    thumbnail.focus()
+    webImagePreview.preview(['/a.jpg', '/b.jpg'], 0)
+    await settle()
+    ;(document.activeElement as HTMLElement | null)?.blur()
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
+    await settle()
+    expect(preview()).toBeNull()
+    expect(document.activeElement).toBe(thumbnail)
+    thumbnail.remove()
+  })
+
   it('closes on the back key, and leaves the overlay list', async () => {
     webImagePreview.preview(['/a.jpg', '/b.jpg'], 1)
     await settle()

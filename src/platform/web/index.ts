@@ -7,6 +7,8 @@ import { webMaps } from './maps'
 import { createWebPayment, type PaymentValues } from './payment'
 import { createWebStorage } from './storage'
 
+export { installOverlayFocus } from './overlayFocus'
+
 /** Everything the browser services need from the app, handed at install: they read no app module. */
 type WebPlatformValues = DeviceValues & PaymentValues
 

@@ -90,6 +90,44 @@ describe('the browser dialogs', () => {
     })
   })
 
+  describe('with the keyboard', () => {
+    /** A button of the page that opened the dialog, focused as a keyboard user leaves it. */
+    function opener(): HTMLButtonElement {
+      const button = document.body.appendChild(document.createElement('button'))
+      button.textContent = '打开'
+      button.focus()
+      onTestFinished(() => button.remove())
+      return button
+    }
+    const press = (key: string) =>
+      document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+
+    it('takes the focus into a sheet, cancels it on Escape and gives the focus back', async () => {
+      const button = opener()
+      const answered = vantDialogs.actionSheet({ title: '选择', items: ['拍照', '从相册选取'] })
+      await settle()
+      expect(document.querySelector('.van-action-sheet')?.contains(document.activeElement)).toBe(true)
+      press('Escape')
+      await expect(answered).resolves.toBe(0)
+      await settle()
+      expect(document.activeElement).toBe(button)
+    })
+
+    it.each([
+      { key: 'Enter', answer: true },
+      { key: 'Escape', answer: false },
+    ])('takes the focus into a modal, answers $answer on $key and gives the focus back', async ({ key, answer }) => {
+      const button = opener()
+      const answered = vantDialogs.modal({ title: '提示', content: '已经有3张图片了,是否清空现有图片？' })
+      await settle()
+      expect(document.querySelector('.van-dialog')?.contains(document.activeElement)).toBe(true)
+      press(key)
+      await expect(answered).resolves.toBe(answer)
+      await settle()
+      expect(document.activeElement).toBe(button)
+    })
+  })
+
   describe('modal', () => {
     it('shows a second modal only once the first is answered', async () => {
       const first = vantDialogs.modal({ title: '提示', content: '第一个' })

@@ -1,6 +1,6 @@
 import { within } from '@testing-library/dom'
 import { serviceUrl } from '@/app/settings'
-import { runHooks, topPage } from '@/frame/stack'
+import { pressBack, runHooks, topPage } from '@/frame/stack'
 import {
   mountPage,
   noReply,
@@ -245,6 +245,21 @@ describe('square', () => {
       expect(page.server.sent('/square/appreciate.do')).toHaveLength(1)
     })
 
+    it('takes the waiting dialog away with the page when the user goes back before the like is answered', async () => {
+      const page = await open(one())
+      const likes = page.server.hold('/square/appreciate.do')
+      await page.tap('点赞')
+      expect(page.platform.waiting.open).toBe(1)
+      await pressBack()
+      await page.flush()
+      expect(page.route()).toBe(home)
+      expect(page.platform.waiting.open).toBe(0)
+      likes.release({ state: '200', parameter: { appreciate: 13 } })
+      await page.flush()
+      expect(page.platform.waiting.open).toBe(0)
+      expect(page.platform.toasts).toEqual([])
+    })
+
     it('changes only the liked post', async () => {
       const page = await open(pages([3]))
       page.server.on('/square/appreciate.do', { state: '200', parameter: { appreciate: 99 } })
@@ -286,6 +301,19 @@ describe('square', () => {
       await page.tap('投诉')
       await page.tapMask()
       expect(page.overlayTexts()).toEqual([])
+    })
+
+    it('takes the keyboard into the panel, closes it on Escape and gives the focus back to "投诉"', async () => {
+      const page = await open(pages([1]))
+      const complain = page.view().getByRole('button', { name: '投诉' })
+      complain.focus()
+      await page.tap('投诉')
+      const panel = document.querySelector('.popup-panel')
+      expect(panel?.contains(document.activeElement)).toBe(true)
+      document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+      await page.advance(0)
+      expect(page.overlayTexts()).toEqual([])
+      expect(document.activeElement).toBe(complain)
     })
   })
 
