@@ -9,6 +9,9 @@ import { mountOverlay } from './overlay'
 allowMultipleToast()
 
 let waiting: ToastWrapperInstance | undefined
+// Several toasts may show so that the waiting dialog and a text can stand together; texts
+// follow one another as on a phone, where a new toast takes the place of the one showing.
+let lastText: ToastWrapperInstance | undefined
 let waitingCount = 0
 
 let sheetOpen = false
@@ -34,7 +37,8 @@ function openModal(options: ModalOptions): { answer: Promise<boolean>; gone: Pro
 
 export const vantDialogs: DialogService = {
   toast({ title, icon = 'none', duration = 1500 }) {
-    showToast({
+    lastText?.close()
+    lastText = showToast({
       message: title,
       type: icon === 'none' ? 'text' : icon === 'loading' ? 'loading' : 'success',
       duration,
