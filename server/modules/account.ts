@@ -41,7 +41,8 @@ const shareFile = /^(\d{1,12})\.png$/
 /** The user's record as the app reads it: everything but the password and the referrer. */
 export function userInfo(account: Account) {
   const { passwordHash: _hash, passwordSalt: _salt, beInvited: _invited, ...info } = account
-  return info
+  // the store keeps an age never given as 0, which no driver is: the form shows it empty
+  return { ...info, age: account.age === 0 ? '' : account.age }
 }
 
 export const accountModule: ApiModule = (api, ctx: ServerContext) => {

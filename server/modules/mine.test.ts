@@ -43,7 +43,7 @@ describe('the mine tab on the stand-in', () => {
 
     it.each([
       { name: 'a number age', field: { age: 40 }, saved: { age: 40 } },
-      { name: 'an empty age', field: { age: '' }, saved: { age: 0 } },
+      { name: 'an empty age', field: { age: '' }, saved: { age: '' } },
       { name: 'sex as text', field: { sex: '1' }, saved: { sex: 1 } },
       { name: 'no sex', field: { sex: '' }, saved: { sex: 0 } },
       { name: 'no vehicle type', field: { vehicle_type: '' }, saved: { vehicle_type: '' } },

@@ -36,6 +36,14 @@ describe('the records of the stand-in', () => {
       expect([...times].sort().reverse()).toEqual(times)
     })
 
+    it('has the demo user’s bought packages paid, as the packages bought in the app are', async () => {
+      const { consumption } = await records()
+      const packages = (await consumption()).filter((record) => !['油卡办理', '加入会员', '加油卡缴费'].includes(record.goodsName as string))
+      expect(packages.map((record) => record.goodsName)).toEqual(['二星商家10次洗车套餐', '白金套餐（小车）'])
+      // the list tells paid from unpaid by the goods state: without one the row says neither
+      for (const record of packages) expect(record).toMatchObject({ goodsState: 1 })
+    })
+
     it('lists an order as soon as it is placed, and shows it paid once the payment is confirmed', async () => {
       const { user, consumption, confirm } = await records()
       const order = await user.post('/goods/buyGoodsRecord.do', { paymentType: 3, money: 29.9, goodsId: 1 })

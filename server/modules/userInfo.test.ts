@@ -38,6 +38,14 @@ describe('the user record', () => {
     expect(info).toMatchObject({ identity: 1, member: 0, memberTime: 0, money: 0, shareCode: `/files/share/${info.inviterCode as string}.png` })
   })
 
+  it('says nothing of the sex, age or vehicle type a new account has not given', async () => {
+    const server = standInClient()
+    await server.addAccount('13900000002', 'another-pass')
+    const user = await server.signIn({ phone: '13900000002', password: 'another-pass' })
+    const info = (await user.post('/user/findUserInfo.do')).parameter as Json
+    expect(info).toMatchObject({ sex: 0, age: '', vehicle_type: '' })
+  })
+
   it('answers nothing of a user whose session the request does not carry', async () => {
     const server = standInClient()
     const user = await server.signIn()

@@ -9,3 +9,9 @@ export function fallBackTo(placeholder: string): (event: Event) => void {
     if (img.getAttribute('src') !== placeholder) img.src = placeholder
   }
 }
+
+/** A transparent picture: what stands behind it (a tile's own colour) shows through. */
+export const blankPicture = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7'
+
+/** For a picture whose frame has a colour of its own to show while there is none. */
+export const blankOnError = fallBackTo(blankPicture)

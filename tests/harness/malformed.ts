@@ -225,6 +225,8 @@ async function leaveWhileOut(check: ReplyCheck, page: MountedPage, held: HeldRep
     }
   }
   if (!left?.closed) throw new Error(`${check.route} could not be left: mount it with \`from\`, or pass \`leave\``)
+  // the waiting dialog goes with the page: it must not block the page the user went back to
+  expect(page.platform.waiting.open).toBe(0)
   const shown = { toasts: page.platform.toasts.length, modals: page.platform.modals.shown.length, calls: page.platform.deviceCalls.length }
   const where = page.route()
   held.releaseAll(check.reply)

@@ -14,6 +14,7 @@ export const migrations: Record<string, () => Promise<Migration>> = {
   '0022_uploads': () => import('./0022_uploads'),
   '0030_shop_reviews': () => import('./0030_shop_reviews'),
   '0040_voucher_records': () => import('./0040_voucher_records'),
+  '0050_profile_unset': () => import('./0050_profile_unset'),
   '0060_wallet_team': () => import('./0060_wallet_team'),
   '0070_vehicles': () => import('./0070_vehicles'),
   '0071_service_shops': () => import('./0071_service_shops'),

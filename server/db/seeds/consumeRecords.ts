@@ -23,11 +23,11 @@ export const demoConsumeRecords: readonly DemoRecord[] = [
   { daysAgo: 6, goods_id: 31, goods_name: '加油卡缴费', money: 500, payment_type: 2, status: 0, goods_state: 4, goods_detail: '支付未完成', goods_info_type: 3, goods_info: '8888000011112222' },
   { daysAgo: 12, goods_id: 32, goods_name: '加油卡缴费', money: 1000, payment_type: 3, status: 1, goods_state: 1, goods_detail: '充值成功', goods_info_type: 3, goods_info: '8888000011112222' },
   { daysAgo: 20, goods_id: 22, goods_name: '加油卡缴费', money: 200, payment_type: 2, status: 1, goods_state: 1, goods_detail: '充值成功', goods_info_type: 1, goods_info: '1000113300001234567' },
-  { daysAgo: 30, goods_id: null, goods_name: '二星商家10次洗车套餐', money: 299, payment_type: 2 },
+  { daysAgo: 30, goods_id: null, goods_name: '二星商家10次洗车套餐', money: 299, payment_type: 2, goods_state: 1 },
   { daysAgo: 40, goods_id: 4, goods_name: '油卡办理', goods_state: 1, goods_info_type: 4, goods_info: '8888000011112222', ...applicant },
   { daysAgo: 60, goods_id: 3, goods_name: '加入会员', money: 268, payment_type: 3, goods_state: 1 },
   { daysAgo: 75, goods_id: 1, goods_name: '加入会员', money: 29.9, payment_type: 2, goods_state: 0 },
-  { daysAgo: 90, goods_id: null, goods_name: '白金套餐（小车）', money: 998, payment_type: 3 },
+  { daysAgo: 90, goods_id: null, goods_name: '白金套餐（小车）', money: 998, payment_type: 3, goods_state: 1 },
 ]
 
 export const seed: Seed = async (trx, { now }) => {

@@ -28,6 +28,7 @@ export const seed: Seed = async (trx, { now }) => {
       sex: 1,
       personality: '爱车如家',
       plate_number: '浙A12345',
+      vehicle_type: '02',
       member: 1,
       member_time: new Date(now() + 30 * dayMs),
       // a promoter: the whole referral grid of the balance page

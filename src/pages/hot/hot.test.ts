@@ -55,6 +55,15 @@ describe('headline list', () => {
       expect(row.querySelector('img')?.getAttribute('src')).toBe('https://news.example/pictures/1.png')
     })
 
+    it('leaves a blank tile, not a broken picture, where a headline’s picture does not load', async () => {
+      const page = await open(pages([1]))
+      const picture = page.view().getByRole('button', { name: /标题1/ }).querySelector('img')!
+      picture.dispatchEvent(new Event('error'))
+      await page.flush()
+      expect(picture.getAttribute('src')).toMatch(/^data:image\/gif/)
+      expect(picture.classList.contains('headline__picture')).toBe(true)
+    })
+
     it.each([
       { name: 'an empty first page shows the tip', counts: [0], reaches: 0, shown: 0, asked: [1], tip: true, end: false },
       { name: 'two headlines end paging without the end line', counts: [2], reaches: 2, shown: 2, asked: [1], tip: false, end: false },

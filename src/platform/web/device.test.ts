@@ -120,3 +120,25 @@ describe('other apps and web pages', () => {
     expect(open).toHaveBeenCalledWith('https://example.org/marker?position=1,2', '_blank', 'noopener')
   })
 })
+
+describe('hiding the keyboard', () => {
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  it.each([
+    { field: '<input type="text">', hides: true },
+    { field: '<textarea></textarea>', hides: true },
+    { field: '<div contenteditable="true" tabindex="0"></div>', hides: true },
+    // a button holds no keyboard: a keyboard user keeps their place on it
+    { field: '<button type="button">性别</button>', hides: false },
+    { field: '<input type="checkbox">', hides: false },
+  ])('from $field: the focus is let go: $hides', ({ field, hides }) => {
+    document.body.innerHTML = field
+    const element = document.body.firstElementChild as HTMLElement
+    element.focus()
+    expect(document.activeElement).toBe(element)
+    webDevice.hideKeyboard()
+    expect(document.activeElement === element).toBe(!hides)
+  })
+})

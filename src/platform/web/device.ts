@@ -78,10 +78,20 @@ const browserDevice: Omit<DeviceService, 'versionName' | 'position'> = {
 
   captureScreen: webCapture,
 
+  // Only a field that takes typed text holds the keyboard up; a keyboard user on a button or a
+  // checkbox keeps their place.
   hideKeyboard() {
     const focused = document.activeElement
-    if (focused instanceof HTMLElement) focused.blur()
+    if (focused instanceof HTMLElement && takesText(focused)) focused.blur()
   },
+}
+
+const textlessInputs = new Set(['button', 'checkbox', 'color', 'file', 'image', 'radio', 'range', 'reset', 'submit'])
+
+/** A field that holds the phone's keyboard up while it has the focus. */
+function takesText(element: HTMLElement): boolean {
+  if (element instanceof HTMLInputElement) return !textlessInputs.has(element.type)
+  return element instanceof HTMLTextAreaElement || element instanceof HTMLSelectElement || element.isContentEditable
 }
 
 export function createWebDevice(values: DeviceValues): DeviceService {

@@ -164,4 +164,33 @@ describe('the browser dialogs', () => {
       await answered
     })
   })
+
+  describe('toast', () => {
+    const shownToasts = () =>
+      [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((toast) => toast.style.display !== 'none')
+
+    afterEach(async () => {
+      closeToast(true)
+      await settle()
+    })
+
+    it('a new text takes the place of the one still showing, as a phone shows one toast at a time', async () => {
+      vantDialogs.toast({ title: '修改成功', icon: 'success' })
+      await settle()
+      vantDialogs.toast({ title: '您修改了电话号码，需退出重新登陆' })
+      await settle()
+      expect(shownToasts().map((toast) => toast.textContent?.trim())).toEqual(['您修改了电话号码，需退出重新登陆'])
+    })
+
+    it('leaves the waiting dialog up beside a text', async () => {
+      vantDialogs.showWaiting()
+      vantDialogs.toast({ title: '请稍候' })
+      await settle()
+      vantDialogs.toast({ title: '上传成功', icon: 'success' })
+      await settle()
+      expect(shownToasts()).toHaveLength(2)
+      expect(document.querySelector('.waiting-dialog')).not.toBeNull()
+      vantDialogs.hideWaiting()
+    })
+  })
 })

@@ -16,6 +16,9 @@ export const successMark =
   "data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'%3E%3Cpath d='M4.5 12.5l5 5 10-11' fill='none' stroke='%23fff' stroke-width='2' stroke-linecap='round' stroke-linejoin='round'/%3E%3C/svg%3E"
 
 let waiting: ToastWrapperInstance | undefined
+// Several toasts may show so that the waiting dialog and a text can stand together; texts
+// follow one another as on a phone, where a new toast takes the place of the one showing.
+let lastText: ToastWrapperInstance | undefined
 let waitingCount = 0
 
 let sheetOpen = false
@@ -41,7 +44,8 @@ function openModal(options: ModalOptions): { answer: Promise<boolean>; gone: Pro
 
 export const vantDialogs: DialogService = {
   toast({ title, icon = 'none', duration = 1500 }) {
-    showToast({
+    lastText?.close()
+    lastText = showToast({
       message: title,
       type: icon === 'none' ? 'text' : icon === 'loading' ? 'loading' : 'success',
       ...(icon === 'success' ? { icon: successMark } : {}),

@@ -91,6 +91,18 @@ describe('square', () => {
       expect(postView(page).querySelector('.post__photo')?.getAttribute('src')).toMatch(/User01/)
     })
 
+    it('shows the default author picture and a blank tile, not a broken picture, for pictures that do not load', async () => {
+      const page = await open(one({ picture1: '/p/1.jpg', picture2: '/p/2.jpg' }))
+      const photo = postView(page).querySelector<HTMLImageElement>('.post__photo')!
+      photo.dispatchEvent(new Event('error'))
+      const [first, second] = within(postView(page)).getAllByRole('button', { name: /^查看图片\d+$/ }).map((tile) => tile.querySelector('img')!)
+      first!.dispatchEvent(new Event('error'))
+      await page.flush()
+      expect(photo.getAttribute('src')).toMatch(/User01/)
+      expect(first!.getAttribute('src')).toMatch(/^data:image\/gif/)
+      expect(second!.getAttribute('src')).toMatch(/^http/)
+    })
+
     it('shows what a user wrote as text, markup and all', async () => {
       const page = await open(one({ writing: '<img src=x onerror=alert(1)>加粗', userName: '<b>名</b>' }))
       expect(writings(page)).toEqual(['<img src=x onerror=alert(1)>加粗'])

@@ -101,6 +101,15 @@ describe('home tab', () => {
       ])
     })
 
+    it('shows the shop picture of its own where a shop’s picture does not load', async () => {
+      const page = await open({ user: plain })
+      const [first, second] = page.view().getAllByRole('listitem').map((cell) => cell.querySelector('img')!)
+      first!.dispatchEvent(new Event('error'))
+      await page.flush()
+      expect(first!.getAttribute('src')).toMatch(/shopDefault/)
+      expect(second!.getAttribute('src')).toBe(`${serviceUrl}/files/shops/shop2.png`)
+    })
+
     it('shows the voucher counts, and asks for them on load and again on every show', async () => {
       const page = await open({ user: plain })
       expect(page.text()).toContain('剩余可用券数6张')

@@ -300,6 +300,16 @@ describe('mine tab', () => {
       expect(avatar(page).getAttribute('src')).toBe(`${serviceUrl}/files/uploads/avatar1.png`)
     })
 
+    it('shows the default avatar while the picture does not load, and tries the next one', async () => {
+      const page = await open()
+      avatar(page).dispatchEvent(new Event('error'))
+      await page.flush()
+      expect(avatar(page).getAttribute('src')).toMatch(/User.*\.png$/)
+      page.server.on(paths.user, { state: '200', parameter: { ...info, photo: '/files/uploads/avatar2.png' } })
+      await comeBackMarked(page)
+      expect(avatar(page).getAttribute('src')).toBe(`${serviceUrl}/files/uploads/avatar2.png`)
+    })
+
     it.each([
       { name: 'a membership that has ended', fields: { memberTime: new Date(2031, 0, 1).getTime() }, stored: { vipFlag: 0, vipTime: 0 } },
       { name: 'a membership ending today', fields: { memberTime: new Date(2031, 0, 10, 20).getTime() }, stored: { vipFlag: 0, vipTime: 0 } },

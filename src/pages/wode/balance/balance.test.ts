@@ -1,5 +1,5 @@
 import { within } from '@testing-library/dom'
-import { stackState, topPage } from '@/frame/stack'
+import { pressBack, stackState, topPage } from '@/frame/stack'
 import { mountPage, noReply, signedIn, testMalformedReplies, withStandInPages, type FakeServer, type HeldReplies, type MountedPage } from '@tests/harness'
 
 const route = 'pages/wode/balance/balance'
@@ -138,6 +138,25 @@ describe('balance page', () => {
       await page.tapMask()
       expect(popupShown(page)).toBe(false)
     })
+
+    // Tab going round the popup's controls is the browser's overlay handling, shown in the journeys
+    it('takes the keyboard into the popup and closes on Escape back to "提现"', async () => {
+      const page = await open()
+      const entry = page.view().getByRole('button', { name: '提现' })
+      entry.focus()
+      await openPopup(page)
+      const popup = within(document.body).getByRole('form', { name: '提现' })
+      const panel = popup.closest<HTMLElement>('[role="dialog"]')!
+      // the tiles behind the mask are out of reach: a tile reached by Tab would open its page under the popup
+      expect(panel.contains(document.activeElement)).toBe(true)
+      const key = (key: string) => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+      within(popup).getByRole('button', { name: '立即提现' }).focus()
+      key('Escape')
+      // the focus goes back once the key is over
+      await page.advance(0)
+      expect(popupShown(page)).toBe(false)
+      expect(document.activeElement).toBe(entry)
+    })
   })
 
   describe('the withdrawal', () => {
@@ -207,6 +226,20 @@ describe('balance page', () => {
       expect(within(document.body).getByLabelText<HTMLInputElement>('收款银行卡号：').value).toBe('6222021202004445678')
     })
 
+    it('has the page below reload the balance when the user leaves while the payout is on its way', async () => {
+      const page = await open((s) => void s.hold(payoutPath))
+      await openPopup(page)
+      await fill(page, '50')
+      await page.tap('立即提现')
+      // the first back closes the popup, the second leaves the page; the payout may yet be paid
+      void pressBack()
+      await page.flush()
+      void pressBack()
+      await page.advance(300)
+      expect(page.route()).toBe('pages/tabBar/index/index')
+      expect(stackState.pages[0]!.flags.isDoRefresh).toBe(true)
+    })
+
     it('counts a state of the number 200 as paid', async () => {
       const page = await open((s) => s.on(payoutPath, { state: 200, reason: '' }))
       await openPopup(page)
@@ -244,6 +277,21 @@ describe('balance page', () => {
       await page.flush()
       await page.tap('立即提现')
       expect(page.server.sent(payoutPath)).toHaveLength(2)
+    })
+
+    it('sends nothing more for an Enter or tap that lands while the popup closes after a payout', async () => {
+      const page = await open()
+      await openPopup(page)
+      await fill(page, '50')
+      const form = within(document.body).getByRole<HTMLFormElement>('form', { name: '提现' })
+      form.requestSubmit()
+      await page.flush()
+      expect(popupShown(page)).toBe(false)
+      // the key repeats, or the second of a quick double click: the form is still on its way out
+      form.requestSubmit()
+      await page.flush()
+      expect(page.server.sent(payoutPath)).toHaveLength(1)
+      expect(page.platform.toastTexts()).toEqual([])
     })
   })
 

@@ -1,5 +1,5 @@
 import { within } from '@testing-library/dom'
-import { topPage } from '@/frame/stack'
+import { pressBack, topPage } from '@/frame/stack'
 import { mountPage, noReply, pullDown, signedIn, testMalformedReplies, withStandInPages, type FakeServer, type HeldReplies, type MountedPage } from '@tests/harness'
 
 const route = 'pages/wode/consume/consume'
@@ -79,6 +79,20 @@ describe('consumption records page', () => {
       const page = await open((s) => void s.hold(path))
       expect(shown(page)).toBe('')
       expect(page.platform.waiting.open).toBe(1)
+    })
+
+    it('takes the waiting dialog away with the page when the user goes back before the reply', async () => {
+      let held: HeldReplies | undefined
+      const page = await open((s) => void (held = s.hold(path)))
+      expect(page.platform.waiting.open).toBe(1)
+      void pressBack()
+      await page.advance(300)
+      expect(page.route()).toBe('pages/tabBar/index/index')
+      // the page below must not stay blocked until the request gives up
+      expect(page.platform.waiting.open).toBe(0)
+      held!.release(listed)
+      await page.flush()
+      expect(page.platform.waiting.open).toBe(0)
     })
   })
 

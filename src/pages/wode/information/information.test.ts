@@ -119,6 +119,14 @@ describe('profile page', () => {
       expect(avatar(page).getAttribute('src')).toMatch(/User.*\.png$/)
     })
 
+    it('shows the default avatar while the picture does not load', async () => {
+      const page = await open()
+      expect(avatar(page).getAttribute('src')).toBe(`${serviceUrl}/files/uploads/avatar1.png`)
+      avatar(page).dispatchEvent(new Event('error'))
+      await page.flush()
+      expect(avatar(page).getAttribute('src')).toMatch(/User.*\.png$/)
+    })
+
     it('shows "用户接口失败" without a reply and leaves the form empty', async () => {
       const page = await open({ server: (s) => s.on(paths.user, noReply) })
       expect(page.platform.toastTexts()).toEqual(['用户接口失败'])
@@ -268,6 +276,18 @@ describe('profile page', () => {
       expect(field('请输入昵称')).toBe('李小明')
       expect(page.stored()).toEqual(signedIn)
       expect(page.route()).toBe(route)
+    })
+
+    it('saves a new phone once when the second tap comes after the reply, and stays on sign-in', async () => {
+      const page = await open()
+      await page.type('请输入电话', '13900000002')
+      await page.tap('修改')
+      await page.advance(100)
+      await page.tap('修改')
+      expect(page.server.sent(paths.save)).toHaveLength(1)
+      await page.advance(400)
+      expect(page.stored()).toEqual(signedOutRecord)
+      expect(page.routes()).toEqual([login])
     })
 
     it('saves once for a double tap', async () => {

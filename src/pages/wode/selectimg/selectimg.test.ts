@@ -36,6 +36,16 @@ describe('avatar page', () => {
       if (typeof shown === 'string') expect(preview(page)).toBe(shown)
       else expect(preview(page)).toMatch(shown)
     })
+
+    it('shows the default picture while the avatar does not load, and the uploaded one after', async () => {
+      const page = await open()
+      page.platform.picks.queued.push([picture])
+      page.view().getByRole('img', { name: '头像预览' }).dispatchEvent(new Event('error'))
+      await page.flush()
+      expect(preview(page)).toMatch(/User.*\.png$/)
+      await page.tap('从相册选取一张')
+      expect(preview(page)).toBe(`${serviceUrl}/files/uploads/new.jpg`)
+    })
   })
 
   describe('choosing and uploading', () => {
