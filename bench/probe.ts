@@ -10,7 +10,7 @@ export interface Paint {
   url: string
   /** the route of the page the paint belongs to; "" for what lies outside the pages */
   route: string
-  /** whether it lies below the first screen */
+  /** whether a picture lies below the first screen (false for a text) */
   belowFold: boolean
 }
 
@@ -44,9 +44,10 @@ interface ProbeRecord {
  * - A visit awaited through `__await` is timed by the first frame drawn after a change to the
  *   document that puts its text on the top page (or above the pages): the frame's end is taken
  *   as the task that runs right after its rendering. A tab shown again is timed the same way.
- * - Every element added gets an element-timing mark before it is first drawn, so the browser
- *   reports when each text and picture was painted; a picture already loaded when its page's
- *   frame is drawn counts as painted in that frame.
+ * - Every picture added gets an element-timing mark before it is first drawn, so the browser
+ *   reports when it was painted; a picture already loaded when its page's frame is drawn counts
+ *   as painted in that frame. Only pictures are marked: the marks and their reports are work done
+ *   in the page being timed, which grows with what it draws.
  * - The largest contentful paints are kept for the start-up.
  */
 export const installProbe = (): void => {
@@ -88,8 +89,8 @@ export const installProbe = (): void => {
     for (const change of changes) {
       change.addedNodes.forEach((node) => {
         if (!(node instanceof Element)) return
-        mark(node)
-        node.querySelectorAll('*').forEach(mark)
+        if (node instanceof HTMLImageElement) mark(node)
+        node.querySelectorAll('img').forEach(mark)
       })
     }
     if (record.awaited && !checking) {
@@ -117,7 +118,9 @@ export const installProbe = (): void => {
         text: entry.url ? element.getAttribute('alt') ?? '' : (element.textContent ?? '').trim().slice(0, 40),
         url: entry.url ?? '',
         route: element.closest('[data-route]')?.getAttribute('data-route') ?? '',
-        belowFold: element.getBoundingClientRect().top >= window.innerHeight,
+        // asked of pictures only: a layout read for every text painted would cost the page
+        // being timed more, the more it draws
+        belowFold: entry.url ? element.getBoundingClientRect().top >= window.innerHeight : false,
       }
       record.paints.push(paint)
       const awaited = record.awaited
