@@ -15,7 +15,7 @@ import { reopen, reportError } from './frame/stack'
 import { installTwinTapGuard } from './frame/twinTap'
 import { onSessionEnded } from './net/sessionEnded'
 import { installPlatform } from './platform'
-import { createWebPlatform, installOverlayFocus } from './platform/web'
+import { createWebPlatform, installMousePull, installOverlayFocus } from './platform/web'
 import { webDialogs } from './platform/web/dialogs'
 
 installPlatform(createWebPlatform({ versionName, networkTimeoutMs, positionTimeoutMs, paymentChannelsFail }))
@@ -35,6 +35,7 @@ app.mount('#app')
 installOverlayFocus(document.getElementById('app')!)
 installAddressMirror()
 installTwinTapGuard()
+installMousePull()
 // Once the first page to stay has drawn, the dialogs load while nothing else is going on, so
 // that the first toast of a session shows as soon as any later one.
 installPrefetch({ afterStart: webDialogs.preload })
