@@ -341,6 +341,19 @@ describe('fuel-card page', () => {
       expect(shownSlide(page)).toContain(sinochem.cardCode)
     })
 
+    it('opens no add panel with the second tap of a double tap that deleted the only card', async () => {
+      const page = await open({ cards: [sinopec] })
+      await deleteShown(page)
+      await page.advance(60)
+      cards(page).getByRole('button', { name: '添加加油卡' }).click()
+      await page.flush()
+      expect(page.overlayTexts()).toEqual([])
+
+      await page.advance(1000)
+      await page.tap('添加加油卡')
+      expect(page.everywhere().getByRole('form', { name: '添加加油卡' })).toBeTruthy()
+    })
+
     it.each([
       { case: 'the last of three cards', cards: [sinopec, petroChina, sinochem], moves: 2, shows: `中石油加油卡 2/2 卡号：${petroChina.cardCode}`, headings: true },
       { case: 'the last of two cards', cards: [sinopec, sinochem], moves: 1, shows: `中石化加油卡 1/1 卡号：${sinopec.cardCode}`, headings: true },
