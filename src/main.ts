@@ -10,7 +10,7 @@ import { reopen, reportError } from './frame/stack'
 import { installTwinTapGuard } from './frame/twinTap'
 import { onSessionEnded } from './net/sessionEnded'
 import { installPlatform } from './platform'
-import { createWebPlatform, installOverlayFocus } from './platform/web'
+import { createWebPlatform, installMousePull, installOverlayFocus } from './platform/web'
 
 installPlatform(createWebPlatform({ versionName, networkTimeoutMs, positionTimeoutMs, paymentChannelsFail }))
 onSessionEnded(requireSignIn)
@@ -29,6 +29,7 @@ app.mount('#app')
 installOverlayFocus(document.getElementById('app')!)
 installAddressMirror()
 installTwinTapGuard()
+installMousePull()
 
 // Every start runs through the entry page, whatever address it was loaded at (a reload of a
 // page deep in the stack included): its version check and its choice of where to go on are

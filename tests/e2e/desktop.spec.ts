@@ -1,6 +1,7 @@
 // A visitor on a desktop, with a mouse and a keyboard and no touch screen.
 import type { Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { demoHeadlines } from '../../server/db/seeds/headlines'
+import { test, expect, enterHome } from './fixtures'
 
 test.use({ isMobile: false, hasTouch: false, viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 })
 
@@ -77,4 +78,41 @@ test('lets the visitor zoom the page', async ({ page }) => {
   expect(viewport).toContain('width=device-width')
   expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)/)
   expect(viewport).not.toMatch(/maximum-scale\s*=\s*1(\.0*)?\b/)
+})
+
+test('with a mouse, pulls a list down to reload it, and the letting go opens no row', async ({ page }) => {
+  const asked: number[] = []
+  page.on('request', (request) => {
+    if (request.url().endsWith('/journalism/findHeadline.do')) asked.push((request.postDataJSON() as { parameter: { pageNum: number } }).parameter.pageNum)
+  })
+  await enterHome(page)
+  await page.getByRole('button', { name: '热点资讯' }).click()
+  const row = page.getByRole('button', { name: new RegExp(demoHeadlines[0]!.title) })
+  await expect(row).toBeVisible()
+  await expect.poll(() => asked).toEqual([1])
+  // where the row stands once the page has slid in
+  await row.click({ trial: true })
+  const box = (await row.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + 10)
+  await page.mouse.down()
+  await page.mouse.move(box.x + box.width / 2, box.y + 160, { steps: 12 })
+  await expect(page.getByText('释放更新')).toBeVisible()
+  await page.mouse.up()
+  await expect.poll(() => asked).toEqual([1, 1])
+  await expect(page).toHaveURL(/#\/pages\/hot\/hot$/)
+  await expect(row).toBeVisible()
+  // pulled, then brought back short of the distance and let go over the row where it began:
+  // the list springs back, and the letting go is no click on that row
+  await expect(page.getByText('加载中 ...')).toHaveCount(0)
+  await page.mouse.move(box.x + box.width / 2, box.y + 10)
+  await page.mouse.down()
+  await page.mouse.move(box.x + box.width / 2, box.y + 110, { steps: 8 })
+  await page.mouse.move(box.x + box.width / 2, box.y + 12, { steps: 8 })
+  await page.mouse.up()
+  await page.waitForTimeout(500)
+  expect(asked).toEqual([1, 1])
+  await expect(page).toHaveURL(/#\/pages\/hot\/hot$/)
+  // a plain click still opens the row
+  await row.click()
+  await expect(page).toHaveURL(/#\/pages\/openlink\/openlink\?openlink=/)
 })

@@ -7,6 +7,7 @@ import { webMaps } from './maps'
 import { createWebPayment, type PaymentValues } from './payment'
 import { createWebStorage } from './storage'
 
+export { installMousePull } from './mousePull'
 export { installOverlayFocus } from './overlayFocus'
 
 /** Everything the browser services need from the app, handed at install: they read no app module. */
