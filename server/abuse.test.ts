@@ -251,7 +251,9 @@ const attacks: { attack: string; run: (server: Server) => Promise<void> }[] = [
         const policy = response.headers.get('content-security-policy') ?? ''
         expect(policy).toContain("script-src 'self';")
         expect(policy).toContain("frame-ancestors 'none'")
-        expect(policy).not.toMatch(/https?:|\*/)
+        // only the article view's frames may come from elsewhere
+        const elsewhere = policy.split(';').filter((directive) => /https?:|\*/.test(directive))
+        expect(elsewhere.map((directive) => directive.trim())).toEqual(["frame-src 'self' https: http:"])
       }
     },
   },

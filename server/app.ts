@@ -32,6 +32,8 @@ const contentSecurityPolicy = {
   fontSrc: ["'self'", 'data:'],
   mediaSrc: ["'self'", 'blob:'],
   connectSrc: ["'self'"],
+  // the article view frames a headline's page wherever it is: opening it is its job
+  frameSrc: ["'self'", 'https:', 'http:'],
   objectSrc: ["'none'"],
   baseUri: ["'self'"],
   formAction: ["'self'"],

@@ -137,6 +137,18 @@ describe('wash shops module', () => {
     })
 
     it.each([
+      { name: 'one review without stars beside one of 4', stars: [4, 0], shown: ',4' },
+      { name: 'only reviews without stars', stars: [0, 0], shown: '' },
+    ])('leaves a review without stars out of the reviewers’ stars: $name', async ({ stars, shown }) => {
+      const user = await standInClient().signIn()
+      for (const start of stars) {
+        expect((await user.post('/wash/sendContent.do', { shopId: quietShop.shopUuid, content: '', start, label: '' })).state).toBe('200')
+      }
+      const shop = await standInClient().post('/wash/findWashShopOne.do', { parameter: { shopUuid: quietShop.shopUuid, x: '0', y: '0' } })
+      expect((shop.parameter as Record<string, unknown>).shopStart).toBe(`${quietShop.shopStart}${shown}`)
+    })
+
+    it.each([
       { name: 'six stars', parameter: { start: 6 }, reason: '评分须为0到5星' },
       { name: 'fewer than none', parameter: { start: -1 }, reason: '评分须为0到5星' },
       { name: 'half a star', parameter: { start: 2.5 }, reason: '评分须为0到5星' },

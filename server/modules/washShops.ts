@@ -112,9 +112,11 @@ export const washShopsModule: ApiModule = (api, ctx) => {
       .selectFrom('shop_reviews')
       .select((eb) => eb.fn.avg<number | null>('stars').as('average'))
       .where('shop_uuid', '=', shop.shop_uuid)
+      // a review sent without stars gave none: it is no vote of zero stars
+      .where('stars', '>', 0)
       .executeTakeFirstOrThrow()
     const at = shopPoint(shop.shop_navigation)
-    // One star row for the shop's level, and one for what its reviewers gave, once there are any.
+    // One star row for the shop's level, and one for what its reviewers gave, once any gave stars.
     const stars = [shop.shop_start, ...(average === null ? [] : [halfStars(Number(average))])]
     return c.json(
       ok({

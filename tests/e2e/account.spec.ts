@@ -17,6 +17,9 @@ async function renameTo(page: Page, nickname: string): Promise<void> {
   await top(page).getByRole('button', { name: '个人信息', exact: true }).click()
   await expect(page.getByRole('heading', { name: '个人信息' })).toBeVisible()
   await expect(top(page).getByPlaceholder('请输入昵称')).not.toHaveValue('')
+  // a tap on the field first, as a person makes: on a narrow screen "修改" stands where the tap
+  // that opened the page was, and a tap there at once would be that tap's twin
+  await top(page).getByPlaceholder('请输入昵称').click()
   await top(page).getByPlaceholder('请输入昵称').fill(nickname)
   await top(page).getByRole('button', { name: '修改' }).click()
   await expect(page.getByText('修改成功')).toBeVisible()

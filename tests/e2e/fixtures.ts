@@ -101,7 +101,9 @@ export const test = base.extend<{ standIn: StandIn }, { server: { url: string; l
       if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) refused.push(message.text())
     })
     page.on('response', (response) => {
-      if (response.request().isNavigationRequest()) policies.push(response.headers()['content-security-policy'])
+      // the app's own pages; an article of another site framed in the app has its own rules
+      const request = response.request()
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) policies.push(response.headers()['content-security-policy'])
     })
     await use(page)
     expect(refused, 'what the content security policy refused').toEqual([])

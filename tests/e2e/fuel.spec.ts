@@ -115,3 +115,38 @@ test('a user who is not a member is stopped at the tile with "VIP功能"', async
   await expect(page.getByText('VIP功能')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/tabBar\/index\/index$/)
 })
+
+test.describe('on a desktop, with the keyboard', () => {
+  test.use({ isMobile: false, hasTouch: false, viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 })
+
+  test('going back up the page, each control the focus reaches shows below the fixed header, not under it', async ({ page }) => {
+    await signInDirectly(page)
+    await enterHome(page)
+    const userUuid = await page.evaluate(() => (JSON.parse(localStorage.getItem('loginUser') ?? '{}') as { userId?: string }).userId)
+    const added = await page.request.post('/webapi/gasolineCard/add.do', {
+      data: { parameter: { card_code: '5000113300007654321', card_type: 3, gasCardTel: card.phone, gasCardName: card.name }, userUuid },
+    })
+    expect(((await added.json()) as { state: string }).state).toBe('200')
+    await fuelTile(page).click()
+    const amounts = page.getByRole('radiogroup', { name: '充值金额' }).getByRole('radio')
+    await expect(amounts).toHaveCount(4)
+
+    // to the foot of the page, where the notices end, and from there back up with Shift+Tab
+    const lastNotice = page.getByText('6、本服务为全国加油卡代充服务，故暂不支持开具发票。')
+    await lastNotice.scrollIntoViewIfNeeded()
+    await lastNotice.click()
+    const header = page.locator('header').filter({ has: page.getByRole('heading', { name: '加油领红包' }) })
+    const reached: string[] = []
+    for (const control of ['《加油卡充值服务协议》', '勾选表示已同意', '立即充值', '充2000元', '充1500元', '充1000元', '充500元', '充1000元']) {
+      await page.keyboard.press('Shift+Tab')
+      const focused = page.locator(':focus')
+      await expect(focused).toBeInViewport()
+      const name = await focused.evaluate((element) => (element.closest('label') ?? element).textContent?.trim() ?? '')
+      expect(name.startsWith(control), `${name} is where ${control} should be`).toBe(true)
+      const headerBottom = (await header.boundingBox())!.y + (await header.boundingBox())!.height
+      const top = (await focused.boundingBox())!.y
+      if (top < headerBottom) reached.push(`${control} at ${Math.round(top)} px, under the header down to ${Math.round(headerBottom)} px`)
+    }
+    expect(reached).toEqual([])
+  })
+})

@@ -49,3 +49,20 @@ test('an article that refuses to be framed is offered in a new tab', async ({ pa
   const tab = await opened
   await expect.poll(() => tab.url()).toMatch(/\/webapi\/journalism\/article\/\d+$/)
 })
+
+test('a headline of another site shows in the article view, with the offer of a new tab below it', async ({ page }) => {
+  const elsewhere = 'https://news.example/articles/7'
+  await page.route('**/journalism/findHeadline.do', async (route) => {
+    const reply = (await (await route.fetch()).json()) as { parameter: { url: string }[] }
+    reply.parameter[0]!.url = elsewhere
+    await route.fulfill({ json: reply })
+  })
+  await page.route(elsewhere, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<h1>别处的文章</h1>' }),
+  )
+  await enterHome(page)
+  await page.getByRole('button', { name: '热点资讯' }).click()
+  await page.getByRole('button', { name: new RegExp(newest.title) }).click()
+  await expect(page.frameLocator('iframe[title="热点资讯"]').getByRole('heading', { name: '别处的文章' })).toBeVisible()
+  await expect(page.getByRole('button', { name: '在新标签页打开' })).toBeVisible()
+})

@@ -324,6 +324,36 @@ describe('fuel-card page', () => {
       expect(shownSlide(page)).toContain(`中石油加油卡 1/2 卡号：${petroChina.cardCode}`)
     })
 
+    it('takes the second tap of a double tap for no delete of the card that slid under it, but deletes on a tap of its own', async () => {
+      const page = await open({ cards: [sinopec, petroChina, sinochem] })
+      const deleted = () => page.server.sent('/gasolineCard/delete.do').map((body) => (body?.parameter as Card).uuid)
+      await deleteShown(page)
+      expect(shownSlide(page)).toContain(petroChina.cardCode)
+      await page.advance(60)
+      await deleteShown(page)
+      expect(deleted()).toEqual([sinopec.id])
+      expect(shownSlide(page)).toContain(`中石油加油卡 1/2 卡号：${petroChina.cardCode}`)
+      expect(page.platform.toastTexts()).toEqual(['删除成功'])
+
+      await page.advance(1000)
+      await deleteShown(page)
+      expect(deleted()).toEqual([sinopec.id, petroChina.id])
+      expect(shownSlide(page)).toContain(sinochem.cardCode)
+    })
+
+    it('opens no add panel with the second tap of a double tap that deleted the only card', async () => {
+      const page = await open({ cards: [sinopec] })
+      await deleteShown(page)
+      await page.advance(60)
+      cards(page).getByRole('button', { name: '添加加油卡' }).click()
+      await page.flush()
+      expect(page.overlayTexts()).toEqual([])
+
+      await page.advance(1000)
+      await page.tap('添加加油卡')
+      expect(page.everywhere().getByRole('form', { name: '添加加油卡' })).toBeTruthy()
+    })
+
     it.each([
       { case: 'the last of three cards', cards: [sinopec, petroChina, sinochem], moves: 2, shows: `中石油加油卡 2/2 卡号：${petroChina.cardCode}`, headings: true },
       { case: 'the last of two cards', cards: [sinopec, sinochem], moves: 1, shows: `中石化加油卡 1/1 卡号：${sinopec.cardCode}`, headings: true },
