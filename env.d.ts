@@ -20,3 +20,9 @@ declare module '*.vue' {
   const component: DefineComponent
   export default component
 }
+
+declare module 'virtual:page-links' {
+  /** route -> the routes its page can open */
+  const links: Record<string, string[]>
+  export default links
+}

@@ -3,6 +3,7 @@
 import { Hono, type Context } from 'hono'
 import { getCookie, setCookie } from 'hono/cookie'
 import type { Account, ServerContext } from './context'
+import { bodyText } from './body'
 import { fail } from './reply'
 import { modules } from './modules'
 import { uploadReplyText } from './uploads'
@@ -27,6 +28,9 @@ export type ApiModule = (api: Api, ctx: ServerContext) => void
 export const apiBase = '/webapi'
 
 export const sessionCookie = 'wendlow_session'
+
+/** The request's path as the app names the call: /wash/findWashTuiShop.do. */
+const callPath = (c: Context) => c.req.path.slice(apiBase.length)
 
 /** Calls that name the user inside `parameter` as `uuid`. */
 const uuidInParameter = new Set(['/user/findGroupNum.do', '/user/findRD.do'])
@@ -69,7 +73,9 @@ function holdsNul(value: unknown): boolean {
 const isMultipart = (c: ApiContext) => (c.req.header('content-type') ?? '').toLowerCase().startsWith('multipart/form-data')
 
 export function createApi(ctx: ServerContext): Api {
-  const api: Api = new Hono<ApiEnv>()
+  // Its routes are the stand-in's own (not a second app that each request is copied into, which
+  // took a fifth of a cheap read's time), under the base path the app posts to.
+  const api: Api = new Hono<ApiEnv>().basePath(apiBase)
 
   api.use('*', async (c, next) => {
     let body: Body = {}
@@ -80,7 +86,7 @@ export function createApi(ctx: ServerContext): Api {
       if (fields === undefined) return c.body(uploadReplyText(fail('请求格式错误', '400')), 400)
       body = Object.fromEntries(Object.entries(fields).filter(([, value]) => typeof value === 'string'))
     } else {
-      const raw = await c.req.text()
+      const raw = await bodyText(c)
       if (raw.trim() !== '') {
         try {
           const parsed: unknown = JSON.parse(raw)
@@ -100,7 +106,7 @@ export function createApi(ctx: ServerContext): Api {
     const token = getCookie(c, sessionCookie)
     const owner = token ? await ctx.sessions.owner(ctx.db, token) : undefined
     c.set('sessionOwner', owner)
-    const named = namedUser(c.req.path, body)
+    const named = namedUser(callPath(c), body)
     // The session ended (expired, or a reset elsewhere ended it) or is another user's.
     if (named && owner !== named) return c.json(fail('登录已失效，请重新登录', '401'))
     c.set('account', named ? await ctx.accounts.byUuid(ctx.db, named) : undefined)
@@ -109,9 +115,10 @@ export function createApi(ctx: ServerContext): Api {
 
   for (const module of modules) module(api, ctx)
 
-  api.notFound((c) => c.json(fail('接口不存在', '404'), 404))
+  // the last route: what no module answered
+  api.all('*', (c) => c.json(fail('接口不存在', '404'), 404))
   api.onError((error, c) => {
-    ctx.log(`request to ${c.req.path} failed: ${error instanceof Error ? error.message : String(error)}`)
+    ctx.log(`request to ${callPath(c)} failed: ${error instanceof Error ? error.message : String(error)}`)
     return c.json(fail('服务器错误，请稍后再试'), 500)
   })
   return api

@@ -1,14 +1,13 @@
 // The whole stand-in: the API under /webapi, the control endpoints for the journeys, and the
 // built app at /.
 import { Hono } from 'hono'
-import { bodyLimit } from 'hono/body-limit'
-import { compress } from 'hono/compress'
 import { secureHeaders } from 'hono/secure-headers'
-import { serveStatic } from '@hono/node-server/serve-static'
 import { timingSafeEqual } from 'node:crypto'
-import { existsSync, readFileSync } from 'node:fs'
-import { join, relative } from 'node:path'
-import { apiBase, createApi } from './api'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { createApi } from './api'
+import { bodyWithin } from './body'
+import { builtApp } from './builtApp'
 import { isArticlePath } from './modules/news'
 import { sandboxPayRoutes } from './sandboxPay'
 import { createContext, defaultSettings, type Log, type ServerSettings } from './context'
@@ -79,21 +78,15 @@ export function createStandIn(options: StandInOptions) {
   const unframed = headers("'none'")
   const framedByTheApp = headers("'self'")
   app.use('*', (c, next) => (isArticlePath(c.req.path) ? framedByTheApp : unframed)(c, next))
-  app.use('*', (c, next) => {
-    const upload = (c.req.header('content-type') ?? '').toLowerCase().startsWith('multipart/form-data')
-    return bodyLimit({
-      maxSize: upload ? bodyLimits.upload : bodyLimits.json,
-      onError: (c) => c.json(fail('请求内容过大', '413'), 413),
-    })(c, next)
-  })
+  app.use(
+    '*',
+    bodyWithin(
+      (c) => ((c.req.header('content-type') ?? '').toLowerCase().startsWith('multipart/form-data') ? bodyLimits.upload : bodyLimits.json),
+      (c) => c.json(fail('请求内容过大', '413'), 413),
+    ),
+  )
 
-  const api = createApi(ctx)
-  // The API is built without its base path, so a module's routes read as the app's paths.
-  app.all(`${apiBase}/*`, (c) => {
-    const url = new URL(c.req.url)
-    url.pathname = url.pathname.slice(apiBase.length)
-    return api.fetch(new Request(url, c.req.raw), c.env)
-  })
+  app.route('/', createApi(ctx))
 
   // The payment provider sits beside the operator's API, as a provider's own address would.
   app.route('/sandbox-pay', sandboxPayRoutes(ctx.sandboxPay))
@@ -127,21 +120,11 @@ export function createStandIn(options: StandInOptions) {
 
   const dist = options.distDir
   if (dist && existsSync(join(dist, 'index.html'))) {
-    const root = relative(process.cwd(), dist) || '.'
-    // Sent compressed, as any production server sends a web app: start-up on a slow network
-    // depends on it.
-    app.use('/*', compress())
-    // Built files carry their content hash in the name, so they never change under it.
-    app.use('/assets/*', async (c, next) => {
-      await next()
-      if (c.res.ok) c.res.headers.set('cache-control', 'public, max-age=31536000, immutable')
-    })
-    app.use('/*', serveStatic({ root }))
-    // A built file that is not there is missing, not the app's page.
-    app.get('/assets/*', (c) => c.notFound())
-    const index = readFileSync(join(dist, 'index.html'), 'utf8')
-    app.get('*', (c) => c.html(index))
+    // Sent compressed and, hashed files, to be kept for good, as a production server sends a web
+    // app: a start on a slow network depends on both.
+    app.use('/*', builtApp(dist))
   }
+
 
   return { app, context: ctx }
 }

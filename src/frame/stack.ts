@@ -13,7 +13,8 @@ import {
   type WindowSetting,
 } from '@/app/config'
 import { cancelTopOverlay, toast } from '@/platform'
-import { pageTable as builtPages, type PageLoader } from './pageTable'
+import { pageTable as builtPages, type PageLoader, type PageModule } from './pageTable'
+import { loadPullRefresh } from './pullRefresh'
 
 export type Query = Record<string, string>
 export type QueryInput = Record<string, string | number | boolean | null | undefined>
@@ -43,6 +44,8 @@ export interface PageInstance {
   phase: PagePhase
   /** true once the page is unloaded: nothing of it may act any more */
   closed: boolean
+  /** a tab drawn ahead of its first showing: its load waits for the switch to it */
+  prepared: boolean
   title: string
   titleBarLoading: number
   pullingDown: boolean
@@ -66,6 +69,8 @@ const defaultConfig = (): StackConfig => ({
 
 let config: StackConfig = defaultConfig()
 let nextId = 1
+/** counts the stacks thrown away: what was asked of an earlier one does not reach a later one */
+let generation = 0
 
 const state = shallowReactive({
   /** bottom first; the bottom may be a tab page */
@@ -82,6 +87,7 @@ const listeners = new Set<Listener>()
 export const stackState: Readonly<typeof state> = state
 
 export function configureStack(next: Partial<StackConfig> = {}): void {
+  generation += 1
   for (const page of allPages()) close(page)
   config = { ...defaultConfig(), ...next }
   state.pages = []
@@ -108,6 +114,9 @@ export function pageBelow(page: PageInstance): PageInstance | undefined {
 function isTabRoute(route: Route): boolean {
   return config.tabs.some((tab) => tab.route === route)
 }
+
+/** Whether the route is one of the tab bar's. */
+export const isTab = (route: Route): boolean => isTabRoute(route)
 
 /** The tab bar's entries, in their order. */
 export function tabList(): readonly TabSetting[] {
@@ -190,7 +199,8 @@ export function pageTimeout(page: PageInstance, ms: number, fn: () => void): () 
 
 function close(page: PageInstance): void {
   if (page.closed) return
-  runHooks(page, page.hooks.unload)
+  // a tab drawn ahead and never shown was never loaded either
+  if (!page.prepared) runHooks(page, page.hooks.unload)
   page.closed = true
   for (const handle of page.timers) clearTimeout(handle)
   page.timers.clear()
@@ -224,6 +234,7 @@ async function create(route: Route, query: Query): Promise<Prepared> {
     isTab: isTabRoute(route),
     phase: 'entering',
     closed: false,
+    prepared: false,
     title: window.title,
     titleBarLoading: 0,
     pullingDown: false,
@@ -244,6 +255,43 @@ async function create(route: Route, query: Query): Promise<Prepared> {
   return { page }
 }
 
+/** Once the next frame has been drawn. */
+function afterNextFrame(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0))
+}
+
+/**
+ * Draw a tab ahead, hidden below the top page, so that the switch to it shows it at once: its
+ * load and show wait for the switch, and a stack thrown away before then never loads it.
+ * Nothing happens for a route that is no tab, or a tab this stack has already.
+ */
+export async function prepareTab(route: Route): Promise<void> {
+  if (!isTabRoute(route) || state.tabs.has(route)) return
+  const asked = generation
+  const prepared = await create(route, {})
+  // a switch or another preparation made the tab meanwhile, or the stack is gone
+  if (!('page' in prepared) || state.tabs.has(route) || generation !== asked) return
+  const { page } = prepared
+  page.prepared = true
+  page.phase = 'shown'
+  state.tabs = new Map([...state.tabs, [route, page]])
+}
+
+/**
+ * Fetch a route's page ahead of its opening (nothing for a route whose page is not built). A
+ * failed fetch is left for the opening to meet again.
+ */
+export function preloadPage(route: Route): Promise<PageModule | undefined> {
+  const loader = config.pages[route]
+  if (!loader) return Promise.resolve(undefined)
+  // a page with pull-down refresh is drawn inside the pull-down control, which its frame loads
+  const control = windowOf(route)?.pullDown ? loadPullRefresh().catch(() => undefined) : undefined
+  return Promise.all([loader(), control]).then(
+    ([module]) => module,
+    () => undefined,
+  )
+}
+
 /** The page that was made ready, or nothing after the toast for a page that is not built. */
 function built(prepared: Prepared): PageInstance | undefined {
   if ('page' in prepared) return prepared.page
@@ -257,6 +305,7 @@ export function setPullingDown(page: PageInstance, on: boolean): void {
 
 /** Called by the frame once the page's first view is in the document. */
 export function pageMounted(page: PageInstance): void {
+  if (page.prepared) return
   runHooks(page, page.hooks.load, page.query)
   if (page === topPage()) show(page)
 }
@@ -390,6 +439,7 @@ export function reopen(route: Route, query: QueryInput = {}, options: MoveOption
     (prepared) => {
       const page = built(prepared)
       if (!page) return
+      generation += 1
       for (const old of allPages()) close(old)
       page.phase = 'shown'
       state.leaving = []
@@ -419,6 +469,16 @@ export function switchTab(target: Route, options: MoveOptions = {}): Promise<voi
       state.leaving = []
       if (!existing) state.tabs = new Map([...state.tabs, [target, page]])
       state.pages = [page]
+      if (page.prepared) {
+        // Drawn ahead: it shows in the next frame, and loads once that frame is drawn, so that
+        // its requests and its first work do not hold the frame back.
+        page.prepared = false
+        afterNextFrame(() => {
+          runHooks(page, page.hooks.load, page.query)
+          if (page === topPage()) show(page)
+        })
+        return
+      }
       if (existing && previous !== page) show(page)
     },
     options,

@@ -37,10 +37,28 @@ function focusedControl(): HTMLElement[] {
  */
 function refocus(controls: HTMLElement[]): void {
   if (controls.length === 0) return
-  setTimeout(() => {
+  const timer = setTimeout(() => {
+    if (pending?.timer === timer) pending = undefined
     const shown = controls.find((control) => control.isConnected && (control.checkVisibility?.() ?? true))
     shown?.focus()
   }, 0)
+  pending = { controls, timer }
+}
+
+/** A focus to give back that has not been given yet. */
+let pending: { controls: HTMLElement[]; timer: ReturnType<typeof setTimeout> } | undefined
+
+/**
+ * An overlay opening in the moment between another's close and its focus going back (a panel
+ * that closes and opens a notice at once) gives the focus, once it closes, where that one would
+ * have: the control it is on now is in the overlay that has just closed.
+ */
+function takePending(): HTMLElement[] {
+  if (!pending) return []
+  clearTimeout(pending.timer)
+  const { controls } = pending
+  pending = undefined
+  return controls
 }
 
 const open: OpenOverlay[] = []
@@ -52,7 +70,7 @@ function changed(): void {
 
 /** Put an overlay on the list as it opens; `cancel` closes it as its own cancel would. */
 export function openOverlay(cancel: () => void): OverlayHandle {
-  const entry: OpenOverlay = { cancel, returnTo: focusedControl() }
+  const entry: OpenOverlay = { cancel, returnTo: [...focusedControl(), ...takePending()] }
   const openedAt = Date.now()
   open.push(entry)
   changed()

@@ -1,4 +1,4 @@
-import { goBack, openPage, pressBack, resolveUrl, stackState } from '@/frame/stack'
+import { goBack, openPage, prepareTab, pressBack, resolveUrl, stackState } from '@/frame/stack'
 import { mountPage } from '@tests/harness'
 import { probeLog, probeSettings, probeStack, resetProbe } from './probe'
 
@@ -180,6 +180,49 @@ describe('page stack', () => {
       const page = await open()
       await page.tap('switch tab')
       expect(probeLog.filter((line) => line.startsWith('tab2:'))).toEqual(['tab2:load', 'tab2:show'])
+    })
+
+    describe('a tab drawn ahead', () => {
+      const tabSection = () => document.querySelector<HTMLElement>('section[data-route="test/tab2/tab2"]')
+
+      it('is drawn hidden without loading, and the switch shows that same page, loading it first', async () => {
+        const page = await mountPage('test/detail/detail', { stack: probeStack })
+        await prepareTab('test/tab2/tab2')
+        await page.flush()
+        const drawn = tabSection()!
+        expect(drawn.className).toContain('page--hidden')
+        expect(drawn.getAttribute('aria-hidden')).toBe('true')
+        expect(page.route()).toBe('test/detail/detail')
+        expect(probeLog.some((line) => line.startsWith('tab2:'))).toBe(false)
+
+        await page.tap('switch tab')
+        expect(page.route()).toBe('test/tab2/tab2')
+        expect(tabSection()).toBe(drawn)
+        expect(drawn.className).not.toContain('page--hidden')
+        // it loads once the frame that shows it is drawn
+        expect(probeLog.filter((line) => line.startsWith('tab2:'))).toEqual([])
+        await page.advance(50)
+        expect(probeLog.filter((line) => line.startsWith('tab2:'))).toEqual(['tab2:load', 'tab2:show'])
+      })
+
+      it('never loads nor unloads when the stack is thrown away before the switch', async () => {
+        const page = await mountPage('test/detail/detail', { stack: probeStack })
+        await prepareTab('test/tab2/tab2')
+        await page.flush()
+        await page.tap('reopen')
+        expect(tabSection()).toBeNull()
+        expect(probeLog.some((line) => line.startsWith('tab2:'))).toBe(false)
+      })
+
+      it('is not drawn twice when the stack has the tab already', async () => {
+        const page = await open()
+        await page.tap('switch tab')
+        await prepareTab('test/tab2/tab2')
+        await prepareTab('test/home/home')
+        await page.flush()
+        expect(document.querySelectorAll('section[data-route="test/tab2/tab2"]')).toHaveLength(1)
+        expect(document.querySelectorAll('section[data-route="test/home/home"]')).toHaveLength(1)
+      })
     })
 
     it('creates the tab pages anew when the stack is reopened', async () => {

@@ -6,10 +6,12 @@ import type { DialogService } from '../types'
  * overtakes its show, as it could when each call loaded on its own and the styles of the
  * first call were still on their way).
  */
-export function lazyDialogs(load: () => Promise<DialogService>): DialogService {
+export function lazyDialogs(load: () => Promise<DialogService>): DialogService & { preload(): void } {
   let loaded: Promise<DialogService> | undefined
   const dialogs = () => (loaded ??= load())
   return {
+    /** Load them now, so that the first dialog of a session shows as soon as a later one. */
+    preload: () => void dialogs().catch((error: unknown) => console.error(error)),
     toast: (options) => void dialogs().then((d) => d.toast(options)),
     modal: (options) => dialogs().then((d) => d.modal(options)),
     actionSheet: (options) => dialogs().then((d) => d.actionSheet(options)),
@@ -18,5 +20,6 @@ export function lazyDialogs(load: () => Promise<DialogService>): DialogService {
   }
 }
 
-// Vant's dialogs and their styles (with the icon font) load on first use, off the start-up path.
-export const webDialogs: DialogService = lazyDialogs(() => import('./vantDialogs').then((module) => module.vantDialogs))
+// Vant's dialogs and their styles stay off the start-up path: they load once the first page is
+// drawn (preload), or on first use if that comes sooner.
+export const webDialogs = lazyDialogs(() => import('./vantDialogs').then((module) => module.vantDialogs))

@@ -3,6 +3,7 @@
 // headers and then stalls.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { sendEarly } from './earlyReplies'
 import { webHttp } from './http'
 
 type Route = (request: IncomingMessage, response: ServerResponse) => void
@@ -81,6 +82,55 @@ describe('the browser HTTP client', () => {
       finish!()
       const answer = await reply
       expect(answer).toEqual(noReply === null ? { status: 500, body: { state: '500' } } : { ok: true, text: '{"state":"500"}' })
+    })
+  })
+
+  describe('replies of requests sent early', () => {
+    const received: { url: string; body: string }[] = []
+    beforeEach(() => {
+      received.length = 0
+      route = (request, response) => {
+        let body = ''
+        request.on('data', (chunk: Buffer) => (body += chunk.toString()))
+        request.on('end', () => {
+          received.push({ url: request.url ?? '', body })
+          response.writeHead(200, { 'content-type': 'application/json' }).end(`{"answer":${received.length}}`)
+        })
+      }
+    })
+
+    it('takes each early reply once, for the same address and body, and then asks again', async () => {
+      sendEarly(`${base}/version`, undefined, 2)
+      await until(() => received.length === 2)
+      await expect(webHttp.postJson(`${base}/version`, undefined, 60000)).resolves.toMatchObject({ status: 200 })
+      await expect(webHttp.postJson(`${base}/version`, undefined, 60000)).resolves.toMatchObject({ status: 200 })
+      expect(received).toHaveLength(2)
+      await expect(webHttp.postJson(`${base}/version`, undefined, 60000)).resolves.toEqual({ status: 200, body: { answer: 3 } })
+      expect(received).toHaveLength(3)
+    })
+
+    it('sends a request of another body as its own', async () => {
+      sendEarly(`${base}/version`, undefined)
+      await until(() => received.length === 1)
+      await expect(webHttp.postJson(`${base}/version`, { a: 1 }, 60000)).resolves.toEqual({ status: 200, body: { answer: 2 } })
+      expect(received[1]).toEqual({ url: '/version', body: '{"a":1}' })
+      // the early one is still there for its own ask
+      await expect(webHttp.postJson(`${base}/version`, undefined, 60000)).resolves.toEqual({ status: 200, body: { answer: 1 } })
+    })
+
+    it('counts an early reply that stalls as no reply once the time-out has passed, and drops its connection', async () => {
+      route = (_request, response) => {
+        response.writeHead(200, { 'content-type': 'application/json' })
+        response.write('{"state":"2')
+        received.push({ url: '/stalls', body: '' })
+      }
+      sendEarly(`${base}/stalls`, undefined)
+      await until(() => received.length === 1)
+      const reply = webHttp.postJson(`${base}/stalls`, undefined, 60000)
+      await vi.advanceTimersByTimeAsync(60000)
+      await expect(reply).resolves.toBeNull()
+      await until(() => dropped.length > 0)
+      expect(dropped).toEqual(['/stalls'])
     })
   })
 })

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/dom'
 import { flushPromises } from '@vue/test-utils'
 import { closeToast } from 'vant'
 import { cancelTopOverlay, twinTapMs } from '../overlays'
-import { vantDialogs } from './vantDialogs'
+import { successMark, vantDialogs } from './vantDialogs'
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i += 1) {
@@ -15,6 +15,18 @@ const buttonNamed = (text: string) =>
   [...document.querySelectorAll<HTMLElement>('button')].find((button) => button.textContent?.trim() === text)
 
 describe('the browser dialogs', () => {
+  describe('toast', () => {
+    it('draws the success mark inline, needing no glyph of the icon font', async () => {
+      vantDialogs.toast({ title: '使用成功', icon: 'success', duration: 0 })
+      await settle()
+      const toast = [...document.querySelectorAll<HTMLElement>('.van-toast')].find((element) => element.textContent?.includes('使用成功'))!
+      expect(toast.querySelector('img')?.getAttribute('src')).toBe(successMark)
+      expect(toast.querySelector('[class*="van-icon-success"]')).toBeNull()
+      closeToast(true)
+      await settle()
+    })
+  })
+
   describe('action sheet', () => {
     it.each([
       { tap: '小车', answer: 1 },

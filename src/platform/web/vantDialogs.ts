@@ -8,6 +8,13 @@ import { mountOverlay } from './overlay'
 
 allowMultipleToast()
 
+/**
+ * The success mark drawn inline: the control library's own is a glyph of its icon font, which
+ * the first success toast of a session would have to fetch (26 KB) before it could show.
+ */
+export const successMark =
+  "data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'%3E%3Cpath d='M4.5 12.5l5 5 10-11' fill='none' stroke='%23fff' stroke-width='2' stroke-linecap='round' stroke-linejoin='round'/%3E%3C/svg%3E"
+
 let waiting: ToastWrapperInstance | undefined
 // Several toasts may show so that the waiting dialog and a text can stand together; texts
 // follow one another as on a phone, where a new toast takes the place of the one showing.
@@ -41,6 +48,7 @@ export const vantDialogs: DialogService = {
     lastText = showToast({
       message: title,
       type: icon === 'none' ? 'text' : icon === 'loading' ? 'loading' : 'success',
+      ...(icon === 'success' ? { icon: successMark } : {}),
       duration,
       forbidClick: icon === 'loading',
     })
