@@ -125,6 +125,5 @@ export function createStandIn(options: StandInOptions) {
     app.use('/*', builtApp(dist))
   }
 
-
   return { app, context: ctx }
 }
