@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
@@ -6,6 +6,7 @@ import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { worthCompressing } from './server/builtApp'
 import { routes } from './src/app/config'
 
 // Vant's icon font lists addresses on a third-party host after its inlined copy; the app must
@@ -83,9 +84,9 @@ export function compressedCopies(): Plugin {
     writeBundle() {
       const walk = (dir: string): string[] =>
         readdirSync(dir, { withFileTypes: true }).flatMap((entry) => (entry.isDirectory() ? walk(join(dir, entry.name)) : [join(dir, entry.name)]))
-      for (const file of walk(outDir).filter((name) => /\.(js|css|html|svg|json)$/.test(name))) {
+      for (const file of walk(outDir)) {
+        if (!worthCompressing(file, statSync(file).size)) continue
         const raw = readFileSync(file)
-        if (raw.length <= 256) continue
         writeFileSync(`${file}.br`, brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }))
         writeFileSync(`${file}.gz`, gzipSync(raw, { level: 9 }))
       }

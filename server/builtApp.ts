@@ -25,6 +25,9 @@ const types: Record<string, string> = {
 /** Text formats shrink when compressed; pictures and fonts are compressed already. */
 const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.txt'])
 
+/** Whether a built file of `size` bytes is sent compressed: text of more than a few hundred bytes. */
+export const worthCompressing = (file: string, size: number): boolean => compressible.has(extname(file)) && size > 256
+
 export const immutable = 'public, max-age=31536000, immutable'
 
 interface BuiltFile {
@@ -49,7 +52,7 @@ function load(dist: string): Map<string, BuiltFile> {
     const type = types[extension] ?? 'application/octet-stream'
     const raw = readFileSync(file)
     const entry: BuiltFile = { type, raw }
-    if (compressible.has(extension) && raw.length > 256) {
+    if (worthCompressing(file, raw.length)) {
       entry.br = existsSync(`${file}.br`)
         ? readFileSync(`${file}.br`)
         : brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } })

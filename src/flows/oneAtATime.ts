@@ -2,14 +2,17 @@
 // the first is under way: a double tap would order, spend or send twice.
 import type { PageContext } from '@/frame/page'
 
+/** An action run one at a time, which tells whether a run is under way. */
+export type OneAtATime<A extends unknown[]> = ((...args: A) => Promise<void>) & { readonly running: boolean }
+
 /**
  * `action` run one at a time: while a run's promise is unsettled, further calls do nothing. A
  * run that ends in a delayed follow-up (a move after a success) awaits it, so that it counts as
  * under way until then.
  */
-export function oneAtATime<A extends unknown[]>(action: (...args: A) => Promise<void>): (...args: A) => Promise<void> {
+export function oneAtATime<A extends unknown[]>(action: (...args: A) => Promise<void>): OneAtATime<A> {
   let running = false
-  return async (...args) => {
+  const run = async (...args: A) => {
     if (running) return
     running = true
     try {
@@ -18,6 +21,7 @@ export function oneAtATime<A extends unknown[]>(action: (...args: A) => Promise<
       running = false
     }
   }
+  return Object.defineProperty(run, 'running', { get: () => running }) as OneAtATime<A>
 }
 
 /** Settles `ms` from now, or never when the page has closed by then. */
